@@ -1,0 +1,42 @@
+// Keeps imports one way: pages → features/services/widgets → data → core → platform.
+// A module may import its own layer or a lower one; platform/ imports nothing of ours.
+import path from 'node:path';
+
+const RANKS = { platform: 0, core: 1, data: 2, features: 3, services: 3, widgets: 3, pages: 4 };
+
+function layerOf(file, srcRoot) {
+  const rel = path.relative(srcRoot, file);
+  if (rel.startsWith('..')) return null;
+  const top = rel.split(path.sep)[0];
+  if (top in RANKS) return { name: top, rank: RANKS[top] };
+  return { name: 'app', rank: 5 }; // main.tsx and other top-level files
+}
+
+export const layersRule = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      upward: "'{{from}}' may not import from '{{to}}': imports go pages → features/services/widgets → data → core → platform.",
+      platform: "platform/ imports nothing of ours ('{{source}}').",
+    },
+  },
+  create(context) {
+    const file = context.filename;
+    const srcRoot = path.join(context.cwd, 'src');
+    const from = layerOf(file, srcRoot);
+    if (!from) return {};
+    function check(node) {
+      const source = node.source?.value;
+      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      const target = layerOf(path.resolve(path.dirname(file), source), srcRoot);
+      if (!target) return;
+      if (from.name === 'platform' && target.name !== 'platform') {
+        context.report({ node: node.source, messageId: 'platform', data: { source } });
+      } else if (target.rank > from.rank) {
+        context.report({ node: node.source, messageId: 'upward', data: { from: from.name, to: target.name } });
+      }
+    }
+    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };
+  },
+};

@@ -1,0 +1,66 @@
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { Bloc } from './bloc';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyBloc = Bloc<any, any>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type BlocClass<B extends AnyBloc> = abstract new (...args: any[]) => B;
+type StateOf<B> = B extends Bloc<object, infer S> ? S : never;
+
+interface Slot {
+  type: BlocClass<AnyBloc>;
+  get(): AnyBloc;
+}
+
+const BlocScope = createContext<readonly Slot[]>([]);
+
+/**
+ * Provides one bloc to the tree below. `create` runs at the first lookup, not at mount,
+ * so work the bloc starts when made waits until somebody needs it. Closed on unmount.
+ */
+export function BlocProvider<B extends AnyBloc>(props: { type: BlocClass<B>; create: () => B; children?: ReactNode }) {
+  const parent = useContext(BlocScope);
+  const created = useRef<B | null>(null);
+  const createRef = useRef(props.create);
+  const scope = useRef<readonly Slot[] | null>(null);
+  if (scope.current === null) {
+    const slot: Slot = {
+      type: props.type,
+      get: () => (created.current ??= createRef.current()),
+    };
+    scope.current = [slot, ...parent];
+  }
+  useEffect(
+    () => () => {
+      void created.current?.close();
+    },
+    [],
+  );
+  return <BlocScope.Provider value={scope.current}>{props.children}</BlocScope.Provider>;
+}
+
+/** The nearest provided bloc of this class; creates it on first lookup. */
+export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
+  const scope = useContext(BlocScope);
+  const slot = scope.find((s) => s.type === type);
+  if (!slot) throw new Error(`No BlocProvider for ${type.name} above this view`);
+  return slot.get() as B;
+}
+
+/** The bloc's current state; the view redraws on every new state. */
+export function useBlocState<B extends AnyBloc>(bloc: B): StateOf<B> {
+  return useSyncExternalStore(
+    (onChange) => bloc.subscribe(onChange),
+    () => bloc.state as StateOf<B>,
+    () => bloc.state as StateOf<B>,
+  );
+}
+
+/** Calls `listener` on every new state of the bloc (not on the one current at mount). */
+export function useBlocListener<B extends AnyBloc>(bloc: B, listener: (state: StateOf<B>) => void): void {
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(() => bloc.subscribe((state) => latest.current(state as StateOf<B>)), [bloc]);
+}

@@ -1,0 +1,31 @@
+import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
+import { ensureIonic } from '../core/theme/ionic';
+import type { SnackBarPresenter } from './snack_bar';
+
+/** Draws a snack bar as an ion-toast whose time the queue keeps (duration 0). */
+export const ionToastPresenter: SnackBarPresenter = {
+  present(options, onAction) {
+    ensureIonic();
+    defineCustomElement();
+    const toast = document.createElement('ion-toast');
+    toast.message = options.message;
+    toast.duration = 0;
+    toast.position = 'bottom';
+    toast.className = 'snack-bar';
+    if (options.backgroundColor) toast.style.setProperty('--background', options.backgroundColor);
+    if (options.action) {
+      toast.buttons = [{ text: options.action.label, role: 'cancel', handler: () => void onAction() }];
+    }
+    (document.querySelector('ion-app') ?? document.body).appendChild(toast);
+    void toast.present();
+    return {
+      async hide() {
+        await toast.dismiss();
+        toast.remove();
+      },
+      remove() {
+        toast.remove();
+      },
+    };
+  },
+};
