@@ -21,12 +21,21 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/test_support.ts', 'src/test_setup_dom.ts'],
+    rules: { 'local/layers': 'off', 'no-restricted-imports': 'off' },
+  },
+  {
     files: ['src/platform/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['standin/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.{ts,js}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: globals.node },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     rules: {

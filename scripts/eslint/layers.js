@@ -8,6 +8,8 @@ function layerOf(file, srcRoot) {
   const rel = path.relative(srcRoot, file);
   if (rel.startsWith('..')) return null;
   const top = rel.split(path.sep)[0];
+  // Unit-test helpers may be used from every layer.
+  if (/^test_(support|setup)/.test(top)) return { name: 'test support', rank: -1 };
   if (top in RANKS) return { name: top, rank: RANKS[top] };
   return { name: 'app', rank: 5 }; // main.tsx and other top-level files
 }

@@ -1,0 +1,79 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { startStandin } from '../standin/server';
+
+// The browser-test build carries this origin; every worker's stand-in rewrites it to its own.
+export const BUILT_ORIGIN = 'http://127.0.0.1:4173';
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+/** The stand-in's control API, for setting answers and reading what the app sent. */
+export class Standin {
+  constructor(readonly url: string) {}
+
+  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(`${this.url}/__standin/${path}`, {
+      method,
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`stand-in ${method} ${path}: ${response.status}`);
+    return response.json();
+  }
+
+  reset() {
+    return this.call('POST', 'reset');
+  }
+
+  override(rule: { method: string; path: string; status?: number; body?: unknown; rawBody?: string; contentType?: string; delayMs?: number; times?: number }) {
+    return this.call('POST', 'override', rule);
+  }
+
+  switches(config: { modules?: Record<string, boolean>; features?: Record<string, boolean> }) {
+    return this.call('POST', 'switches', config);
+  }
+
+  async requests(): Promise<LoggedRequest[]> {
+    return ((await this.call('GET', 'requests')) as { requests: LoggedRequest[] }).requests;
+  }
+}
+
+/** Every console error and uncaught page error, for the "no page error" checks. */
+export function collectPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()} (${message.location().url})`);
+  });
+  return errors;
+}
+
+export const test = base.extend<{ standin: Standin }, { standinUrl: string }>({
+  standinUrl: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const server = await startStandin({
+        port: 4173 + workerInfo.parallelIndex,
+        appDir: 'dist-e2e',
+        appOrigin: BUILT_ORIGIN,
+        quiet: true,
+      });
+      await use(server.url);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standinUrl }, use) => use(standinUrl),
+  standin: async ({ standinUrl }, use) => {
+    const standin = new Standin(standinUrl);
+    await standin.reset();
+    await use(standin);
+  },
+});
+
+export { expect };

@@ -1,0 +1,32 @@
+// Shared set-up for unit tests: a fresh in-memory store and API client, and an MSW server.
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
+import { setupServer } from 'msw/node';
+import { ApiClient } from './core/network/api_client';
+import { StorageService } from './core/storage/storage_service';
+import { inMemoryKeyValueStore } from './platform/key_value_store';
+
+export const TEST_BASE_URL = 'http://api.test/api/v1';
+
+/** Storage opened on a memory store holding `initial` (the base URL by default), and a new ApiClient. */
+export async function freshStorage(initial: Record<string, string> = {}): Promise<StorageService> {
+  StorageService.resetForTest();
+  ApiClient.resetForTest();
+  await StorageService.init(inMemoryKeyValueStore({ api_base_url: TEST_BASE_URL, ...initial }));
+  return new StorageService();
+}
+
+/** An MSW server for the file, failing on any request no handler answers. */
+export function setupMswServer() {
+  const server = setupServer();
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  afterEach(() => server.resetHandlers());
+  afterAll(() => server.close());
+  return server;
+}
+
+/** The console lines written while the test runs. */
+export function captureLog(): string[] {
+  const lines: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+  return lines;
+}
