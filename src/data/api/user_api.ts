@@ -22,11 +22,8 @@ export class UserApi {
       throw new ApiException({ code: response.statusCode, message: detailOf(response.data) ?? '获取用户信息失败' });
     }
     const user = UserModel.fromJson(requireObject(response.data));
-    const avatar = user.avatarUrl;
-    if (avatar && avatar.startsWith('/')) {
-      return user.copyWith({ avatarUrl: AppConfig.baseUrl.split('/api/v1').join('') + avatar });
-    }
-    return user;
+    const avatarUrl = absoluteAvatarUrl(user.avatarUrl);
+    return avatarUrl === user.avatarUrl ? user : user.copyWith({ avatarUrl });
   }
 
   /** Sends the changes, then reads the user afresh. */
@@ -94,6 +91,12 @@ export class UserApi {
     }
     throw new ApiException({ code: response.statusCode, message: detailOf(body) ?? '获取配置失败' });
   }
+}
+
+/** An address beginning with "/" lives on the back end's host: the base URL less `/api/v1`. */
+export function absoluteAvatarUrl(address: string | null): string | null {
+  if (!address || !address.startsWith('/')) return address;
+  return AppConfig.baseUrl.split('/api/v1').join('') + address;
 }
 
 function avatarAddressOf(body: unknown): string | null {
