@@ -1,17 +1,11 @@
 import { createRoot } from 'react-dom/client';
 import { _bootstrapApp } from './bootstrap';
 
-function StartupPlaceholder() {
-  return (
-    <main style={{ display: 'grid', placeItems: 'center', minHeight: '100vh', fontFamily: 'sans-serif' }}>
-      <h1 style={{ fontSize: 20, fontWeight: 700 }}>Taliro AI · 澜汐</h1>
-    </main>
-  );
-}
-
 async function main(): Promise<void> {
   await _bootstrapApp();
-  createRoot(document.getElementById('root')!).render(<StartupPlaceholder />);
+  // The root view and its pages load only after start-up, which they depend on.
+  const { TaliroAIApp } = await import('./app');
+  createRoot(document.getElementById('root')!).render(<TaliroAIApp />);
 }
 
 main().catch((error: unknown) => {

@@ -1,11 +1,13 @@
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
 
-let ready = false;
+// Imported by every module that draws with Ionic, so Ionic is set up before its first view
+// and stays out of the start-up chunk.
+setupIonicReact({ mode: 'md' });
 
-/** Ionic in Material mode, set up once, by the first module that draws with it. */
 export function ensureIonic(): void {
-  if (ready) return;
-  ready = true;
-  setupIonicReact({ mode: 'md' });
+  // importing this module is the set-up; the call keeps the import from being dropped
 }

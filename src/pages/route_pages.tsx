@@ -1,0 +1,121 @@
+import { lazy } from 'react';
+import type { PageBuilder, RouteProps } from '../core/router/navigator_view';
+
+// Pages load in their own chunks, after the first paint.
+const ComingSoonPage = lazy(() => import('./coming_soon_page'));
+const SplashPage = lazy(() => import('./splash_page'));
+
+/**
+ * What each route hands its page, read from the path, the query and the extra. Pages that are
+ * not built yet show the coming-soon page with the same values, so the real ones drop in.
+ */
+type Values = Record<string, unknown>;
+
+function placeholder(read: (route: RouteProps) => Values | null = () => ({})): PageBuilder {
+  return (route) => {
+    const values = read(route);
+    return values === null ? null : <ComingSoonPage key={JSON.stringify(values)} />;
+  };
+}
+
+const id = ({ params }: RouteProps): Values => ({ id: params['id'] ?? '' });
+const query =
+  (...names: string[]) =>
+  ({ query: q }: RouteProps): Values =>
+    Object.fromEntries(names.map((n) => [n, q[n]]));
+
+function asObject(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
+
+const copywritingTypes = new Set(['reply', 'moments', 'comment']);
+
+export const routePages: Readonly<Record<string, PageBuilder>> = {
+  splash: () => <SplashPage />,
+  login: placeholder(),
+  agreements: placeholder(),
+  privacy: placeholder(),
+  onboarding: placeholder(),
+  home: placeholder(),
+  'today-love': placeholder(() => ({ type: 'lovePhrase', title: '恋爱话术库' })),
+  'tease-list': placeholder(() => ({ type: 'tease', title: '调情段子' })),
+  'story-list': placeholder(() => ({ type: 'story', title: '撩妹小故事' })),
+  'content-detail': placeholder(id),
+  'keyboard-tutorial': placeholder(),
+  'keyboard-settings': placeholder(),
+  'keyboard-scene': placeholder(),
+  'keyboard-style': placeholder(),
+  'keyboard-history': placeholder(),
+  'archive-manage': placeholder(),
+  'archive-create': placeholder(),
+  // Both archive pages need the live objects their opener hands over.
+  'archive-detail': placeholder(({ extra }) => (asObject(extra) ? { archive: extra } : null)),
+  'archive-edit': placeholder(({ extra }) => {
+    const map = asObject(extra);
+    return map && asObject(map['archive']) && asObject(map['archiveBloc']) ? { archive: map['archive'], archiveBloc: map['archiveBloc'] } : null;
+  }),
+  'ai-reply': placeholder(query('archiveId', 'text')),
+  'ai-copywriting': placeholder(({ query: q }) => ({
+    type: copywritingTypes.has(q['type'] ?? '') ? q['type'] : undefined,
+    text: q['text'],
+  })),
+  profile: placeholder(),
+  'persona-build': placeholder(),
+  'vip-center': placeholder(),
+  'vip-purchase': placeholder(query('plan')),
+  'vip-renew': placeholder(() => ({ plan: undefined })),
+  settings: placeholder(),
+  'promotion-home': placeholder(),
+  'promotion-rewards': placeholder(),
+  'promotion-team': placeholder(),
+  'balance-topup': placeholder(),
+  'billing-history': placeholder(),
+  'poster-generate': placeholder(),
+  about: placeholder(),
+  'screenshot-upload': placeholder(),
+  'screenshot-result': placeholder(({ extra }) => ({ data: extra })),
+  'help-center': placeholder(),
+  feedback: placeholder(),
+  tutorials: placeholder(),
+  'faq-detail': placeholder(),
+  appeal: placeholder(),
+  favorites: placeholder(),
+  notifications: placeholder(),
+  'notification-settings': placeholder(),
+  'mentor-cases': placeholder(),
+  'mentor-case-detail': placeholder(({ query: q }) => ({ title: q['title'] ?? '恋爱案例详情' })),
+  search: placeholder(),
+  'coming-soon': () => <ComingSoonPage />,
+  store: placeholder(),
+  'store-physical': placeholder(),
+  'store-product-detail': placeholder(id),
+  'store-digital': placeholder(),
+  'store-digital-create': placeholder(query('type')),
+  'store-digital-preview': placeholder(({ extra }) => {
+    const map = asObject(extra);
+    const text = (key: string) => (typeof map?.[key] === 'string' ? map[key] : undefined);
+    return { type: text('type'), url: text('url'), shortUrl: text('shortUrl'), qrcode: text('qrcode') };
+  }),
+  cart: placeholder(),
+  checkout: placeholder(),
+  payment: placeholder(query('amount', 'orderId', 'payUrl')),
+  'payment-result': placeholder(({ query: q }) => ({ success: q['success'] === 'true', orderId: q['orderId'] })),
+  orders: placeholder(() => ({ initialTab: 0 })),
+  'order-detail': placeholder(id),
+  'aftersales-list': placeholder(),
+  'aftersales-apply': placeholder(({ extra }) => {
+    const map = asObject(extra) ?? {};
+    return {
+      orderId: map['orderId'],
+      orderItemId: map['orderItemId'],
+      productName: map['productName'],
+      productImage: map['productImage'],
+      amount: map['amount'],
+    };
+  }),
+  'aftersales-detail': placeholder(id),
+  'address-list': placeholder(() => ({ selectionMode: false })),
+  'address-edit': placeholder(),
+  'store-hot': () => <ComingSoonPage />,
+};
+
