@@ -58,8 +58,9 @@ export const test = base.extend<{ standin: Standin }, { standinUrl: string }>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
       const server = await startStandin({
-        port: 4173 + workerInfo.parallelIndex,
-        appDir: 'dist-e2e',
+        // Settings let several runs share a machine, each with its own ports and build.
+        port: Number(process.env.E2E_PORT_BASE || 4173) + workerInfo.parallelIndex,
+        appDir: process.env.E2E_APP_DIR || 'dist-e2e',
         appOrigin: BUILT_ORIGIN,
         quiet: true,
       });
