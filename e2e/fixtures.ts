@@ -30,7 +30,7 @@ export class Standin {
     return this.call('POST', 'reset');
   }
 
-  override(rule: { method: string; path: string; status?: number; body?: unknown; rawBody?: string; contentType?: string; delayMs?: number; times?: number }) {
+  override(rule: { method: string; path: string; status?: number; body?: unknown; rawBody?: string; contentType?: string; delayMs?: number; times?: number; dropConnection?: boolean }) {
     return this.call('POST', 'override', rule);
   }
 
@@ -41,6 +41,16 @@ export class Standin {
   async requests(): Promise<LoggedRequest[]> {
     return ((await this.call('GET', 'requests')) as { requests: LoggedRequest[] }).requests;
   }
+}
+
+/**
+ * Fake timers that stand still until a test moves them with `page.clock.runFor`, so that
+ * time spent waiting for the page never counts toward the app's delays.
+ */
+export async function installPausedClock(page: Page): Promise<void> {
+  const start = new Date('2026-12-21T10:00:00+08:00');
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(new Date(start.getTime() + 1000));
 }
 
 /** Every console error and uncaught page error, for the "no page error" checks. */

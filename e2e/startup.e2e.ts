@@ -7,7 +7,8 @@ test.describe('start-up', () => {
     page.on('console', (message) => lines.push(message.text()));
 
     await page.goto('/');
-    await expect(page.getByText('Taliro AI · 澜汐')).toBeVisible();
+    await expect(page.getByTestId('splash-page')).toBeVisible();
+    await expect(page).toHaveTitle('Taliro AI · 澜汐');
 
     const requests = await standin.requests();
     expect(requests[0]).toMatchObject({ method: 'GET', path: '/app-config' });
@@ -24,7 +25,7 @@ test.describe('start-up', () => {
     await standin.override({ method: 'GET', path: '/app-config', status: 500, rawBody: '<html>oops</html>', contentType: 'text/html' });
 
     await page.goto('/');
-    await expect(page.getByText('Taliro AI · 澜汐')).toBeVisible();
+    await expect(page.getByTestId('splash-page')).toBeVisible();
     expect(lines).toContain('⚠️ 獲取APP配置失敗: Exception: 获取配置失败: Request failed with status code 500，使用默認配置');
     const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.app_config'));
     expect(stored).toBeNull();

@@ -2,9 +2,10 @@ import { createRoot } from 'react-dom/client';
 import { _bootstrapApp } from './bootstrap';
 
 async function main(): Promise<void> {
+  // The root view's code loads while start-up runs; it is run only once start-up has ended.
+  const app = import('./app');
   await _bootstrapApp();
-  // The root view and its pages load only after start-up, which they depend on.
-  const { TaliroAIApp } = await import('./app');
+  const { TaliroAIApp } = await app;
   createRoot(document.getElementById('root')!).render(<TaliroAIApp />);
 }
 

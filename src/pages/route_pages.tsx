@@ -1,9 +1,11 @@
 import { lazy } from 'react';
 import type { PageBuilder, RouteProps } from '../core/router/navigator_view';
+import { SplashPage } from './splash_page';
 
-// Pages load in their own chunks, after the first paint.
+// The splash is the first screen and comes with the root view; every other page loads in its
+// own chunk, after the first paint.
 const ComingSoonPage = lazy(() => import('./coming_soon_page'));
-const SplashPage = lazy(() => import('./splash_page'));
+const LoginPage = lazy(() => import('./login_page'));
 
 /**
  * What each route hands its page, read from the path, the query and the extra. Pages that are
@@ -32,7 +34,7 @@ const copywritingTypes = new Set(['reply', 'moments', 'comment']);
 
 export const routePages: Readonly<Record<string, PageBuilder>> = {
   splash: () => <SplashPage />,
-  login: placeholder(),
+  login: () => <LoginPage />,
   agreements: placeholder(),
   privacy: placeholder(),
   onboarding: placeholder(),

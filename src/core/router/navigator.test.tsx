@@ -2,11 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { Navigator, type HistoryPort, type HistoryState } from './navigator';
 import { parseLocation, matchRoute, type ResolvedLocation } from './route_table';
 
-/** A browser history in memory: a list of entries and a cursor, with popstate on back. */
+/** A browser history in memory: a list of entries and a cursor, with popstate on traversal. */
 function memoryHistory() {
   const entries: { state: HistoryState; location: string }[] = [];
   let index = -1;
   let listener: ((state: HistoryState | null, location: string) => void) | null = null;
+  function traverse(delta: number) {
+    if (index + delta < 0 || index + delta >= entries.length) return;
+    index += delta;
+    listener?.(entries[index].state, entries[index].location);
+  }
   const port: HistoryPort = {
     push(state, location) {
       entries.splice(index + 1);
@@ -19,22 +24,15 @@ function memoryHistory() {
         index = 0;
       } else entries[index] = { state, location };
     },
-    back() {
-      queueMicrotask(() => port.traverse(-1));
-    },
+    back: () => queueMicrotask(() => traverse(-1)),
     onPop(l) {
       listener = l;
       return () => (listener = null);
     },
-  } as HistoryPort & { traverse(delta: number): void };
-  (port as HistoryPort & { traverse(delta: number): void }).traverse = (delta: number) => {
-    if (index + delta < 0 || index + delta >= entries.length) return;
-    index += delta;
-    listener?.(entries[index].state, entries[index].location);
   };
   return {
     port,
-    traverse: (delta: number) => (port as HistoryPort & { traverse(delta: number): void }).traverse(delta),
+    traverse,
     get url() {
       return entries[index]?.location;
     },

@@ -1,0 +1,120 @@
+// The bench's arithmetic and its output shapes, kept free of I/O so they can be tested alone.
+
+export interface Figure {
+  name: string;
+  value: number;
+  unit: string;
+}
+
+export interface ResultFigure extends Figure {
+  baseline: { name: string; value: number } | null;
+  ratio: number | null;
+}
+
+export interface MeasuredTarget {
+  name: string;
+  figures: Figure[];
+}
+
+export interface LongTask {
+  startTime: number;
+  duration: number;
+}
+
+export function median(values: number[]): number {
+  if (values.length === 0) throw new Error('median of no values');
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Blocking time after first paint: a task running across FCP counts only from FCP on. */
+export function totalBlockingTime(tasks: LongTask[], fcp: number): number {
+  let total = 0;
+  for (const task of tasks) {
+    const end = task.startTime + task.duration;
+    const blocking = end - Math.max(task.startTime, fcp) - 50;
+    if (blocking > 0) total += blocking;
+  }
+  return total;
+}
+
+/**
+ * The scripts a built index.html loads before the app runs: its module scripts and the chunks
+ * they import statically (the modulepreload links). Lazy chunks are not named in the page.
+ */
+export function entryScriptPaths(html: string): string[] {
+  const paths: string[] = [];
+  for (const tag of html.matchAll(/<(script|link)\b([^>]*)>/gi)) {
+    const attributes = parseAttributes(tag[2]);
+    const path =
+      tag[1].toLowerCase() === 'script'
+        ? attributes.type === 'module' ? attributes.src : undefined
+        : attributes.rel === 'modulepreload' ? attributes.href : undefined;
+    if (path && !paths.includes(path)) paths.push(path);
+  }
+  return paths;
+}
+
+function parseAttributes(source: string): Record<string, string> {
+  const attributes: Record<string, string> = {};
+  for (const match of source.matchAll(/([^\s"'=/>]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+)))?/g)) {
+    attributes[match[1].toLowerCase()] = match[2] ?? match[3] ?? match[4] ?? '';
+  }
+  return attributes;
+}
+
+/** One entry per app figure and baseline that has the same figure; an app figure no baseline has stands alone. */
+export function compareFigures(app: Figure[], baselines: MeasuredTarget[]): ResultFigure[] {
+  const results: ResultFigure[] = [];
+  for (const figure of app) {
+    const pairs = baselines.flatMap((baseline) => {
+      const match = baseline.figures.find((other) => other.name === figure.name);
+      return match ? [{ name: baseline.name, value: match.value }] : [];
+    });
+    if (pairs.length === 0) results.push({ ...figure, baseline: null, ratio: null });
+    for (const pair of pairs) {
+      results.push({ ...figure, baseline: pair, ratio: pair.value === 0 ? null : round(figure.value / pair.value, 3) });
+    }
+  }
+  return results;
+}
+
+/** A baseline's own figures, named after it so they stay apart from the app's. */
+export function baselineFigures(baselines: MeasuredTarget[]): ResultFigure[] {
+  return baselines.flatMap((baseline) =>
+    baseline.figures.map((figure) => ({ ...figure, name: `${baseline.name}: ${figure.name}`, baseline: null, ratio: null })),
+  );
+}
+
+export function round(value: number, digits: number): number {
+  const scale = 10 ** digits;
+  return Math.round(value * scale) / scale;
+}
+
+export function formatValue(value: number, unit: string): string {
+  if (unit === 'B') return `${(value / 1024).toFixed(1)} KiB`;
+  if (unit === 'ms') return `${Math.round(value)} ms`;
+  return `${value} ${unit}`;
+}
+
+/** The printed table: each app figure once, then one line per baseline beside it. */
+export function formatTable(compared: ResultFigure[]): string {
+  const rows: string[][] = [['figure', 'app', 'baseline', 'baseline value', 'app/baseline']];
+  let previous: string | undefined;
+  for (const result of compared) {
+    const first = result.name !== previous;
+    previous = result.name;
+    rows.push([
+      first ? result.name : '',
+      first ? formatValue(result.value, result.unit) : '',
+      result.baseline?.name ?? '—',
+      result.baseline ? formatValue(result.baseline.value, result.unit) : '—',
+      result.ratio === null ? '—' : result.ratio.toFixed(2),
+    ]);
+  }
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+  const line = (row: string[]) =>
+    row.map((cell, column) => (column === 0 || column === 2 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  ').trimEnd();
+  return [line(rows[0]), widths.map((width) => '─'.repeat(width)).join('  '), ...rows.slice(1).map(line)].join('\n');
+}

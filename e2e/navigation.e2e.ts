@@ -1,0 +1,130 @@
+import type { Page } from '@playwright/test';
+import { expect, installPausedClock, test, type Standin } from './fixtures';
+
+/** Signs a user in through the stand-in's API and answers the token. */
+async function signInThroughApi(standin: Standin, phone = '13800001234'): Promise<string> {
+  const api = `${standin.url}/api/v1`;
+  const post = (path: string, body: unknown) =>
+    fetch(api + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  await post('/auth/send_code', { phone });
+  const code = ((await (await fetch(`${standin.url}/__standin/sms-code`)).json()) as { code: string }).code;
+  const login = (await (await post('/auth/login', { phone, code })).json()) as { token: string };
+  return login.token;
+}
+
+/** Puts keys into the app's store before its first load (once, not on reloads). */
+async function seedStorage(page: Page, values: Record<string, string>) {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, values);
+}
+
+function storedKeys(page: Page) {
+  return page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith('CapacitorStorage.'))
+      .map((k) => k.slice('CapacitorStorage.'.length))
+      .sort(),
+  );
+}
+
+/** Opens an address the way an edited address bar or a deep link does. */
+async function openAddress(page: Page, location: string) {
+  await page.evaluate((to) => {
+    history.pushState(null, '', to);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, location);
+}
+
+/** Opens the app and lets the splash's 3.5 s run out (the clock must be installed). */
+async function startPastSplash(page: Page, location = '/') {
+  await page.goto(location);
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  await page.clock.runFor(3600);
+}
+
+const topPage = (page: Page) => page.locator('.nav-page:not([inert])');
+
+test.describe('start-up routing', () => {
+  test.beforeEach(async ({ page }) => {
+    await installPausedClock(page);
+  });
+
+  test('a fresh start shows the splash, then lands on /login', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('splash-page')).toBeVisible();
+    await page.clock.runFor(3400);
+    expect(new URL(page.url()).pathname).toBe('/splash');
+    await page.clock.runFor(200);
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('with a stored token the splash goes on to / once the check has ended', async ({ page, standin }) => {
+    const token = await signInThroughApi(standin);
+    await seedStorage(page, { auth_token: token, privacy_accepted: 'true', onboarding_completed: 'true' });
+    await startPastSplash(page);
+    await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+    expect((await standin.requests()).map((r) => `${r.method} ${r.path}`)).toEqual(
+      expect.arrayContaining(['GET /app-config', 'GET /user/me']),
+    );
+  });
+
+  test('a deep link is sent to /login while the sign-in is not known', async ({ page, standin }) => {
+    const token = await signInThroughApi(standin);
+    await seedStorage(page, { auth_token: token });
+    await page.goto('/settings');
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('a stored token with the back end unreachable keeps every key', async ({ page, standin }) => {
+    const token = await signInThroughApi(standin);
+    await standin.override({ method: 'GET', path: '/user/me', dropConnection: true });
+    await seedStorage(page, { auth_token: token, privacy_accepted: 'true', onboarding_completed: 'true', current_archive_id: 'a1' });
+    await startPastSplash(page);
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await storedKeys(page)).toEqual(
+      ['api_base_url', 'app_config', 'app_config_last_update', 'auth_token', 'current_archive_id', 'onboarding_completed', 'privacy_accepted'],
+    );
+  });
+
+  test('a token the back end refuses wipes every key', async ({ page }) => {
+    await seedStorage(page, { auth_token: 'not-a-token', privacy_accepted: 'true' });
+    await startPastSplash(page);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect.poll(() => storedKeys(page)).toEqual([]);
+  });
+});
+
+test.describe('guards', () => {
+  test('a guarded route with its switch off shows the coming-soon page', async ({ page, standin }) => {
+    const token = await signInThroughApi(standin);
+    await seedStorage(page, { auth_token: token, privacy_accepted: 'true', onboarding_completed: 'true' });
+    await installPausedClock(page);
+    await startPastSplash(page);
+    await expect(page).toHaveURL(/\/$/);
+
+    await openAddress(page, '/cart');
+    await expect(page).toHaveURL(/\/coming-soon$/);
+    await expect(topPage(page).getByText('功能即将开放')).toBeVisible();
+    await expect(topPage(page).getByText('当前版本为体验版，充值、商城和推广代理等功能')).toBeVisible();
+    await page.screenshot({ path: 'e2e/screenshots/coming-soon.png' });
+
+    await standin.switches({ modules: { store: true } });
+    await startPastSplash(page);
+    await openAddress(page, '/cart');
+    await expect(page).toHaveURL(/\/cart$/);
+  });
+
+  test('an unknown address shows the error page with a way home', async ({ page, standin }) => {
+    const token = await signInThroughApi(standin);
+    await seedStorage(page, { auth_token: token, privacy_accepted: 'true', onboarding_completed: 'true' });
+    await installPausedClock(page);
+    await startPastSplash(page);
+    await openAddress(page, '/no/such/page');
+    await expect(page.getByTestId('route-error-page')).toBeVisible();
+    await page.getByRole('button', { name: '返回首页' }).click();
+    await expect(page).toHaveURL(/\/$/);
+  });
+});

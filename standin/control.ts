@@ -1,0 +1,126 @@
+import type { IncomingHttpHeaders } from 'node:http';
+import { Router, detail, isPlainObject, json, matchPath, normalizePath } from './router';
+import type { Store } from './store';
+
+/** A canned answer for an API route, set by a test. */
+export interface OverrideRule {
+  method: string;
+  /** Relative to `/api/v1`; exact, or with `:param` segments. */
+  path: string;
+  status?: number;
+  body?: unknown;
+  rawBody?: string;
+  contentType?: string;
+  delayMs?: number;
+  /** How many requests it answers; every request when absent. */
+  times?: number;
+  /** Close the connection without an answer, as an unreachable back end does. */
+  dropConnection?: boolean;
+}
+
+export class Overrides {
+  private rules: OverrideRule[] = [];
+
+  add(rule: OverrideRule): void {
+    this.rules.push({ ...rule, method: rule.method.toUpperCase(), path: normalizePath(rule.path) });
+  }
+
+  clear(): void {
+    this.rules = [];
+  }
+
+  /** The oldest live rule for a request, used up by one; rules thus queue in the order set. */
+  take(method: string, path: string): OverrideRule | null {
+    const index = this.rules.findIndex((rule) => rule.method === method.toUpperCase() && matchPath(rule.path, path) !== null);
+    if (index === -1) return null;
+    const rule = this.rules[index];
+    if (rule.times !== undefined) {
+      rule.times -= 1;
+      if (rule.times <= 0) this.rules.splice(index, 1);
+    }
+    return rule;
+  }
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+  /** Milliseconds since the epoch. */
+  time: number;
+}
+
+export class RequestLog {
+  entries: LoggedRequest[] = [];
+
+  add(method: string, path: string, query: Record<string, string>, headers: IncomingHttpHeaders, body: unknown): void {
+    const flat: Record<string, string> = {};
+    for (const [name, value] of Object.entries(headers)) {
+      if (value !== undefined) flat[name] = Array.isArray(value) ? value.join(', ') : value;
+    }
+    this.entries.push({ method, path, query, headers: flat, body, time: Date.now() });
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+}
+
+export interface ControlState {
+  store: Store;
+  overrides: Overrides;
+  log: RequestLog;
+  smsCode: () => string;
+}
+
+function invalidRule(body: unknown): string | null {
+  if (!isPlainObject(body)) return 'body must be a JSON object';
+  if (typeof body.method !== 'string' || body.method === '') return 'method is required';
+  if (typeof body.path !== 'string' || body.path === '') return 'path is required';
+  for (const key of ['status', 'delayMs', 'times'] as const) {
+    if (body[key] !== undefined && typeof body[key] !== 'number') return `${key} must be a number`;
+  }
+  for (const key of ['rawBody', 'contentType'] as const) {
+    if (body[key] !== undefined && typeof body[key] !== 'string') return `${key} must be a string`;
+  }
+  return null;
+}
+
+/** The test-only control API, mounted at `/__standin`. */
+export function controlRoutes(state: ControlState): Router {
+  const ok = () => json(200, { ok: true });
+  return new Router()
+    .get('/health', ok)
+    .post('/reset', () => {
+      state.store.reset();
+      state.overrides.clear();
+      state.log.clear();
+      return ok();
+    })
+    .post('/override', ({ body }) => {
+      const problem = invalidRule(body);
+      if (problem) return detail(400, problem);
+      state.overrides.add(body as unknown as OverrideRule);
+      return ok();
+    })
+    .delete('/override', () => {
+      state.overrides.clear();
+      return ok();
+    })
+    .post('/switches', ({ body }) => {
+      if (!isPlainObject(body)) return detail(400, 'body must be a JSON object');
+      return json(200, state.store.mergeSwitches(body));
+    })
+    .get('/requests', () => json(200, { requests: state.log.entries }))
+    .delete('/requests', () => {
+      state.log.clear();
+      return ok();
+    })
+    .get('/sms-code', () => json(200, { code: state.smsCode() }))
+    .post('/users/:phone', ({ body, params }) => {
+      if (!isPlainObject(body)) return detail(400, 'body must be a JSON object');
+      return json(200, { user: state.store.seedUser(params.phone, body) });
+    });
+}

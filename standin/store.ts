@@ -1,0 +1,142 @@
+import { randomBytes } from 'node:crypto';
+import { DEFAULT_FEATURES, DEFAULT_MODULES, FIRST_NEW_UID, SEED_USERS } from './fixtures';
+import { isPlainObject as isObject } from './router';
+
+export interface VipRecord {
+  level: string;
+  expire_at: number;
+}
+
+/** A user as the back end keeps it; extra keys (seeded by tests) are answered too. */
+export interface UserRecord {
+  uid: string;
+  nickname: string;
+  avatar_url: string | null;
+  phone: string | null;
+  vip: VipRecord | null;
+  balance: number;
+  invite_code: string | null;
+  created_at: number | null;
+  gender: string | null;
+  hometown: string | null;
+  current_residence: string | null;
+  persona: Record<string, unknown> | null;
+  [key: string]: unknown;
+}
+
+export interface Upload {
+  bytes: Buffer;
+  contentType: string;
+}
+
+export interface Switches {
+  modules: Record<string, unknown>;
+  features: Record<string, unknown>;
+}
+
+/** The stand-in's in-memory data; `reset` brings it back to the seed. */
+export class Store {
+  users = new Map<string, UserRecord>();
+  /** token → uid */
+  tokens = new Map<string, string>();
+  /** uid → the invite code given when the user registered */
+  invitedBy = new Map<string, string>();
+  uploads = new Map<string, Upload>();
+  switches: Switches = { modules: {}, features: {} };
+  private nextUid = FIRST_NEW_UID;
+  private nextUpload = 1;
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): void {
+    this.users = new Map(SEED_USERS.map((user) => [user.uid, structuredClone(user)]));
+    this.tokens.clear();
+    this.invitedBy.clear();
+    this.uploads.clear();
+    this.switches = { modules: { ...DEFAULT_MODULES }, features: { ...DEFAULT_FEATURES } };
+    this.nextUid = FIRST_NEW_UID;
+    this.nextUpload = 1;
+  }
+
+  userByPhone(phone: string): UserRecord | null {
+    for (const user of this.users.values()) if (user.phone === phone) return user;
+    return null;
+  }
+
+  userByToken(token: string): UserRecord | null {
+    const uid = this.tokens.get(token);
+    return uid === undefined ? null : (this.users.get(uid) ?? null);
+  }
+
+  /** Registers a new user for a phone number, with the defaults a fresh account has. */
+  createUser(phone: string, fields: Record<string, unknown> = {}): UserRecord {
+    const number = this.nextUid++;
+    const user: UserRecord = {
+      uid: `u_${number}`,
+      nickname: `用户${phone.slice(-4)}`,
+      avatar_url: null,
+      phone,
+      vip: { level: 'free', expire_at: 0 },
+      balance: 0,
+      invite_code: `TL${number}`,
+      created_at: Math.floor(Date.now() / 1000),
+      gender: null,
+      hometown: null,
+      current_residence: null,
+      persona: {},
+    };
+    Object.assign(user, fields, { uid: user.uid });
+    this.users.set(user.uid, user);
+    return user;
+  }
+
+  /** Creates or changes the user of a phone number; fields replace what is stored. */
+  seedUser(phone: string, fields: Record<string, unknown>): UserRecord {
+    const user = this.userByPhone(phone);
+    if (!user) return this.createUser(phone, fields);
+    const uid = user.uid;
+    Object.assign(user, fields, { uid });
+    return user;
+  }
+
+  /**
+   * Applies a profile change: top-level keys replace, `persona` keys merge into the
+   * stored persona so one page's save does not erase another page's keys.
+   */
+  updateUser(user: UserRecord, changes: Record<string, unknown>): UserRecord {
+    for (const [key, value] of Object.entries(changes)) {
+      if (key === 'uid') continue;
+      if (key === 'persona' && isObject(value)) {
+        user.persona = { ...(isObject(user.persona) ? user.persona : {}), ...value };
+      } else {
+        user[key] = value;
+      }
+    }
+    return user;
+  }
+
+  signIn(user: UserRecord): string {
+    const token = randomBytes(24).toString('hex');
+    this.tokens.set(token, user.uid);
+    return token;
+  }
+
+  signOut(token: string): void {
+    this.tokens.delete(token);
+  }
+
+  saveUpload(prefix: string, extension: string, upload: Upload): string {
+    const name = `${prefix}-${this.nextUpload++}${extension}`;
+    this.uploads.set(name, upload);
+    return name;
+  }
+
+  mergeSwitches(changes: Partial<Switches>): Switches {
+    if (isObject(changes.modules)) Object.assign(this.switches.modules, changes.modules);
+    if (isObject(changes.features)) Object.assign(this.switches.features, changes.features);
+    return this.switches;
+  }
+}
+
