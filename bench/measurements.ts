@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContextOptions } from '@playwright/test';
+import { appPageMeasurements } from './app_pages';
 import { entryScriptPaths, median, round, totalBlockingTime, type Figure, type LongTask } from './figures';
 
 /** A built page the bench measures: the app or a baseline. */
@@ -111,4 +112,4 @@ const startup: Measurement = {
 };
 
 /** Every measurement, in the order its figures are reported. */
-export const measurements: Measurement[] = [entryJs, startup];
+export const measurements: Measurement[] = [entryJs, startup, ...appPageMeasurements];
