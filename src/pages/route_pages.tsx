@@ -5,6 +5,7 @@ import { SplashPage } from './splash_page';
 // The splash is the first screen and comes with the root view; every other page loads in its
 // own chunk, after the first paint.
 const ComingSoonPage = lazy(() => import('./coming_soon_page'));
+const LoginPage = lazy(() => import('./login_page'));
 
 /**
  * What each route hands its page, read from the path, the query and the extra. Pages that are
@@ -33,7 +34,7 @@ const copywritingTypes = new Set(['reply', 'moments', 'comment']);
 
 export const routePages: Readonly<Record<string, PageBuilder>> = {
   splash: () => <SplashPage />,
-  login: placeholder(),
+  login: () => <LoginPage />,
   agreements: placeholder(),
   privacy: placeholder(),
   onboarding: placeholder(),
