@@ -14,7 +14,7 @@ export default defineConfig({
   // Each worker runs its own stand-in back end (e2e/fixtures.ts), so tests never share data.
   workers: Math.max(1, Math.min(6, Math.floor(cpus().length / 2))),
   retries: 0,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list'], ['json', { outputFile: 'test-reports/e2e.json' }]],
   use: {
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,

@@ -1,5 +1,7 @@
 // npm test: install if needed, type-check, lint, unit tests, build, browser tests.
-import { ensureChromium, ensureInstalled, nodeBin, run } from './ensure.mjs';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { ensureChromium, ensureInstalled, nodeBin, root, run } from './ensure.mjs';
 import { E2E_ORIGIN } from './settings.mjs';
 
 function step(title) {
@@ -14,11 +16,20 @@ run('npm', ['run', '-s', 'typecheck']);
 step('Lint');
 run('npm', ['run', '-s', 'lint']);
 step('Unit tests');
-run(nodeBin('vitest'), ['run']);
+const unitReport = path.join(root, 'test-reports', 'unit.json');
+run(nodeBin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]);
 step('Build for the browser tests');
 run(nodeBin('vite'), ['build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], {
   env: { VITE_API_BASE_URL: `${E2E_ORIGIN}/api/v1`, VITE_WEB_BASE_URL: E2E_ORIGIN },
 });
 step('Browser tests');
 run(nodeBin('playwright'), ['test'], { env: { CHROMIUM_PATH: chromium } });
+
+// One closing line over both runners.
+const unit = JSON.parse(readFileSync(unitReport, 'utf8'));
+const e2e = JSON.parse(readFileSync(path.join(root, 'test-reports', 'e2e.json'), 'utf8')).stats;
+const passed = unit.numPassedTests + e2e.expected;
+const failed = unit.numFailedTests + e2e.unexpected + e2e.flaky;
+const skipped = unit.numPendingTests + unit.numTodoTests + e2e.skipped;
 console.log('\n✔ All checks passed');
+console.log(`Tests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
