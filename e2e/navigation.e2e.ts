@@ -128,3 +128,25 @@ test.describe('guards', () => {
     await expect(page).toHaveURL(/\/$/);
   });
 });
+
+test.describe('the stack', () => {
+  test('browser back pops the pushed page and the page below keeps its state', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_accepted', 'true'));
+    await page.goto('/login');
+    await page.getByRole('button', { name: '手机号登录' }).click();
+    await page.getByPlaceholder('请输入手机号').fill('13800001234');
+    const loginNode = await topPage(page).elementHandle();
+
+    await topPage(page).getByRole('button', { name: '《用户协议》' }).click();
+    await expect(page).toHaveURL(/\/agreements$/);
+    // the login page stays mounted below, hidden and out of reach
+    await expect(page.locator('.nav-page')).toHaveCount(2);
+    await expect(page.locator('.nav-page[inert]')).toHaveAttribute('data-location', '/login');
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('.nav-page')).toHaveCount(1);
+    await expect(topPage(page).getByPlaceholder('请输入手机号')).toHaveValue('13800001234');
+    expect(await loginNode!.evaluate((node) => node.isConnected)).toBe(true);
+  });
+});
