@@ -8,15 +8,14 @@ const RUNS = 5;
 type PaintWindow = Window & { __benchFirstPagePaint?: number };
 
 // Installed before any page script: notes when the first page (the splash) is first painted.
+// Init scripts run as their source text, so they hold no named inner functions (the bench's
+// TypeScript runner would wrap those in a helper the page does not have).
 function watchFirstPage() {
-  const mark = () => {
-    if (!document.querySelector('[data-testid="splash-page"]')) return false;
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[data-testid="splash-page"]')) return;
+    observer.disconnect();
     // The frame after the one that draws it has been presented.
     requestAnimationFrame(() => setTimeout(() => ((window as PaintWindow).__benchFirstPagePaint = performance.now())));
-    return true;
-  };
-  new MutationObserver((_, observer) => {
-    if (mark()) observer.disconnect();
   }).observe(document, { childList: true, subtree: true });
 }
 
@@ -57,4 +56,53 @@ const firstPagePaint: Measurement = {
   },
 };
 
-export const appPageMeasurements: Measurement[] = [firstPagePaint];
+const TAPS = 10;
+
+type TapWindow = Window & { __benchTapAt?: number; __benchShownAt?: number };
+
+// Notes when a tap lands and when the page it pushes has been painted.
+function watchPushes() {
+  const w = window as TapWindow;
+  addEventListener('click', () => (w.__benchTapAt = performance.now()), true);
+  new MutationObserver(() => {
+    if (w.__benchShownAt !== undefined || w.__benchTapAt === undefined) return;
+    if (!document.querySelector('.nav-page[data-location="/agreements"] .page')) return;
+    w.__benchShownAt = -1;
+    requestAnimationFrame(() => setTimeout(() => (w.__benchShownAt = performance.now())));
+  }).observe(document, { childList: true, subtree: true });
+  localStorage.setItem('CapacitorStorage.privacy_accepted', 'true');
+}
+
+/** From a tap on the login page's terms link to the pushed page's first paint, then back. */
+const tapToPush: Measurement = {
+  name: 'tap to pushed page',
+  async measure(target, bench) {
+    if (target.name !== 'app') return [];
+    const taps = await withThrottledPage(
+      bench,
+      async (page) => {
+        await page.goto(new URL('/login', target.url).href);
+        const link = page.getByRole('button', { name: '《用户协议》' });
+        const times: number[] = [];
+        for (let i = 0; i < TAPS; i++) {
+          await link.waitFor();
+          await page.evaluate(() => {
+            delete (window as TapWindow).__benchTapAt;
+            delete (window as TapWindow).__benchShownAt;
+          });
+          await link.click();
+          await page.waitForFunction(() => ((window as TapWindow).__benchShownAt ?? -1) > 0, undefined, { timeout: 30_000 });
+          times.push(await page.evaluate(() => (window as TapWindow).__benchShownAt! - (window as TapWindow).__benchTapAt!));
+          await page.goBack();
+          await page.locator('.nav-page').nth(1).waitFor({ state: 'detached' });
+        }
+        return times;
+      },
+      watchPushes,
+    );
+    bench.log(`app: tap to pushed page ${taps.map(Math.round).join(' ')} ms`);
+    return [{ name: 'tap to pushed page painted', value: round(median(taps), 1), unit: 'ms' } satisfies Figure];
+  },
+};
+
+export const appPageMeasurements: Measurement[] = [firstPagePaint, tapToPush];
