@@ -7,6 +7,7 @@ import { AppTheme, ThemeProvider } from './core/theme/app_theme';
 import { ScreenAdaptation } from './core/theme/screen_adaptation';
 import { AuthAuthenticated, AuthBloc, AuthStatusChecked } from './features/auth/bloc/auth_bloc';
 import { routePages } from './pages/route_pages';
+import { PrivacyGate } from './widgets/privacy_gate';
 
 let _authBloc: AuthBloc | null = null;
 
@@ -24,11 +25,6 @@ AppRouter.configure({ isAuthenticated: () => authBloc().state instanceof AuthAut
 
 const theme = AppTheme.buildTheme();
 
-/** Wraps the whole stack of pages; the privacy consent gate goes here. */
-function PrivacyGateSlot({ children }: { children?: React.ReactNode }) {
-  return <>{children}</>;
-}
-
 /** The root view: sign-in machine, screen adaptation, theme, router, and the gate over every page. */
 export function TaliroAIApp() {
   useEffect(() => {
@@ -39,7 +35,7 @@ export function TaliroAIApp() {
       <ScreenAdaptation designWidth={375} designHeight={812}>
         <ThemeProvider theme={theme}>
           <NavigatorView navigator={AppRouter.router} pages={routePages} errorPage={RouteErrorPage}>
-            {(stack) => <PrivacyGateSlot>{stack}</PrivacyGateSlot>}
+            {(stack) => <PrivacyGate>{stack}</PrivacyGate>}
           </NavigatorView>
         </ThemeProvider>
       </ScreenAdaptation>

@@ -6,6 +6,8 @@ import { SplashPage } from './splash_page';
 // own chunk, after the first paint.
 const ComingSoonPage = lazy(() => import('./coming_soon_page'));
 const LoginPage = lazy(() => import('./login_page'));
+const AgreementsPage = lazy(() => import('./agreements_pages').then((m) => ({ default: m.AgreementsPage })));
+const PrivacyPolicyPage = lazy(() => import('./agreements_pages').then((m) => ({ default: m.PrivacyPolicyPage })));
 
 /**
  * What each route hands its page, read from the path, the query and the extra. Pages that are
@@ -35,8 +37,8 @@ const copywritingTypes = new Set(['reply', 'moments', 'comment']);
 export const routePages: Readonly<Record<string, PageBuilder>> = {
   splash: () => <SplashPage />,
   login: () => <LoginPage />,
-  agreements: placeholder(),
-  privacy: placeholder(),
+  agreements: () => <AgreementsPage />,
+  privacy: () => <PrivacyPolicyPage />,
   onboarding: placeholder(),
   home: placeholder(),
   'today-love': placeholder(() => ({ type: 'lovePhrase', title: '恋爱话术库' })),
