@@ -30,12 +30,16 @@ function storedKeys(page: Page) {
   );
 }
 
-/** Opens an address the way an edited address bar or a deep link does. */
+/**
+ * Opens an address the way an edited address bar or a deep link does, then lets the stopped
+ * clock move enough for React to reveal a page that was loading (it waits on a timer).
+ */
 async function openAddress(page: Page, location: string) {
   await page.evaluate((to) => {
     history.pushState(null, '', to);
     dispatchEvent(new PopStateEvent('popstate', { state: null }));
   }, location);
+  await page.clock.runFor(500);
 }
 
 /** Opens the app and lets the splash's 3.5 s run out (the clock must be installed). */
