@@ -5,6 +5,7 @@ import { Overrides, RequestLog, controlRoutes, type OverrideRule } from './contr
 import { DEFAULT_SMS_CODE } from './fixtures';
 import { describeMultipart, isMultipart, parseMultipart } from './multipart';
 import { Router, normalizePath, type Reply, type RequestContext } from './router';
+import { aiRoutes } from './routes/ai';
 import { authRoutes } from './routes/auth';
 import { configRoutes } from './routes/config';
 import { userRoutes } from './routes/user';
@@ -46,7 +47,8 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
   const api = new Router()
     .use(configRoutes())
     .use(authRoutes({ smsCode: () => smsCode, log: say }))
-    .use(userRoutes());
+    .use(userRoutes())
+    .use(aiRoutes());
   const control = controlRoutes({ store, overrides, log, smsCode: () => smsCode });
   const web = webRoutes();
   const timers = new Set<NodeJS.Timeout>();

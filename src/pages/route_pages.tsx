@@ -8,6 +8,8 @@ const ComingSoonPage = lazy(() => import('./coming_soon_page'));
 const LoginPage = lazy(() => import('./login_page'));
 const AgreementsPage = lazy(() => import('./agreements_pages').then((m) => ({ default: m.AgreementsPage })));
 const PrivacyPolicyPage = lazy(() => import('./agreements_pages').then((m) => ({ default: m.PrivacyPolicyPage })));
+const AiReplyPage = lazy(() => import('./ai_reply_page'));
+const AiCopywritingPage = lazy(() => import('./ai_copywriting_page'));
 
 /**
  * What each route hands its page, read from the path, the query and the extra. Pages that are
@@ -32,7 +34,8 @@ function asObject(value: unknown): Record<string, unknown> | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
 }
 
-const copywritingTypes = new Set(['reply', 'moments', 'comment']);
+type CopywritingTypeName = 'reply' | 'moments' | 'comment';
+const copywritingTypes = new Set<string>(['reply', 'moments', 'comment']);
 
 export const routePages: Readonly<Record<string, PageBuilder>> = {
   splash: () => <SplashPage />,
@@ -58,11 +61,10 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
     const map = asObject(extra);
     return map && asObject(map['archive']) && asObject(map['archiveBloc']) ? { archive: map['archive'], archiveBloc: map['archiveBloc'] } : null;
   }),
-  'ai-reply': placeholder(query('archiveId', 'text')),
-  'ai-copywriting': placeholder(({ query: q }) => ({
-    type: copywritingTypes.has(q['type'] ?? '') ? q['type'] : undefined,
-    text: q['text'],
-  })),
+  'ai-reply': ({ query: q }) => <AiReplyPage archiveId={q['archiveId']} text={q['text']} />,
+  'ai-copywriting': ({ query: q }) => (
+    <AiCopywritingPage initialType={copywritingTypes.has(q['type'] ?? '') ? (q['type'] as CopywritingTypeName) : undefined} initialText={q['text']} />
+  ),
   profile: placeholder(),
   'persona-build': placeholder(),
   'vip-center': placeholder(),

@@ -36,9 +36,9 @@ const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 describe('Bloc', () => {
   it('handles every event as it arrives, without waiting for a running handler', async () => {
     const bloc = new TestBloc();
-    bloc.add(new Started('slow', 30));
+    bloc.add(new Started('slow', 40));
     bloc.add(new Started('fast', 0));
-    await tick(50);
+    await expect.poll(() => bloc.order.length).toBe(4);
     expect(bloc.order).toEqual(['start slow', 'start fast', 'end fast', 'end slow']);
     expect(bloc.state).toEqual(new Done(['slow']));
   });

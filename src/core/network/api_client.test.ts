@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { captureLog, freshStorage, TEST_BASE_URL, setupMswServer } from '../../test_support';
+import { orderedEntries } from '../util/json';
 import { ApiClient, isTransportError } from './api_client';
 import { ApiException } from './api_exception';
 
@@ -91,6 +92,20 @@ describe('ApiClient', () => {
     await freshStorage();
     server.use(http.post('*/api/v1/auth/logout', () => new HttpResponse('', { status: 200, headers: { 'Content-Type': 'application/json' } })));
     expect((await ApiClient.instance.post('/auth/logout')).data).toBeNull();
+  });
+
+  it('keeps the key order of the answer text, and leaves a text that is not JSON as it came', async () => {
+    await freshStorage();
+    server.use(
+      http.get('*/api/v1/user/config/keyboard', () =>
+        new HttpResponse('{"scenes":{"b":1,"10":2,"2":3}}', { headers: { 'Content-Type': 'application/json' } }),
+      ),
+      http.get('*/api/v1/page', () => new HttpResponse('<html>x</html>', { headers: { 'Content-Type': 'text/html' } })),
+    );
+    const body = (await ApiClient.instance.get('/user/config/keyboard')).data as { scenes: Record<string, unknown> };
+    expect(Object.keys(body.scenes)).toEqual(['2', '10', 'b']);
+    expect(orderedEntries(body.scenes).map(([key]) => key)).toEqual(['b', '10', '2']);
+    expect((await ApiClient.instance.get('/page')).data).toBe('<html>x</html>');
   });
 
   it('removes the stored token on 401 and still passes the failure on', async () => {

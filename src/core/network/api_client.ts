@@ -2,6 +2,7 @@ import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type Ax
 import { AppConfig } from '../config/app_config';
 import { StorageService } from '../storage/storage_service';
 import { debugLog } from '../util/debug_log';
+import { decodeJsonKeepingKeyOrder } from '../util/json';
 
 /** An answer the HTTP client delivered (always a status from 200 to 299). */
 export interface ApiResponse<T = unknown> {
@@ -37,8 +38,7 @@ export class ApiClient {
       baseURL: AppConfig.baseUrl,
       timeout: TIMEOUT_MS,
       headers: { 'Content-Type': 'application/json' },
-      // An empty answer body is "no body", not an empty text.
-      transformResponse: [...toArray(axios.defaults.transformResponse), (data: unknown) => (data === '' ? null : data)],
+      transformResponse: [decodeAnswer],
     });
     this._dio.interceptors.request.use((config) => {
       const token = this.storage.getToken();
@@ -107,7 +107,16 @@ function requestConfigOf(data: RequestBody, options?: RequestOptions): AxiosRequ
   return { headers, ...(options?.timeoutMs !== undefined ? { timeout: options.timeoutMs } : {}) };
 }
 
-function toArray<T>(value: T | T[] | undefined): T[] {
-  if (value === undefined) return [];
-  return Array.isArray(value) ? value : [value];
+/**
+ * An empty answer body is "no body", not an empty text; JSON keeps the key order of its
+ * text (some answers are ordered maps); any other text stays as it came.
+ */
+function decodeAnswer(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  if (data === '') return null;
+  try {
+    return decodeJsonKeepingKeyOrder(data);
+  } catch {
+    return data;
+  }
 }

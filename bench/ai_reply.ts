@@ -1,0 +1,81 @@
+// Tap on "生成回复" to the reply cards painted, with the stand-in answering at once.
+import type { Page } from '@playwright/test';
+import { median, round } from './figures';
+
+const TAPS = 10;
+const PHONE = '13800009999';
+
+type TapWindow = Window & { __tapToCards?: Promise<number> };
+
+/** Signs a user in through the stand-in serving the app and answers the token. */
+async function signIn(origin: string): Promise<string> {
+  const post = (path: string, body: unknown) =>
+    fetch(`${origin}/api/v1${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  await post('/auth/send_code', { phone: PHONE });
+  const { code } = (await (await fetch(`${origin}/__standin/sms-code`)).json()) as { code: string };
+  const answer = await post('/auth/login', { phone: PHONE, code });
+  if (!answer.ok) throw new Error(`signing in for the tap-to-cards figure failed: ${answer.status}`);
+  return ((await answer.json()) as { token: string }).token;
+}
+
+// Runs in the page: resolves with the time from the click on the button to the frame after the
+// one that shows a new list of cards.
+function armTap() {
+  const page = document.querySelector('[data-testid="ai-reply-page"]')!;
+  const button = [...page.querySelectorAll('button')].find((b) => b.textContent === '生成回复')!;
+  (window as TapWindow).__tapToCards = new Promise<number>((resolve) => {
+    button.addEventListener(
+      'click',
+      (event) => {
+        const start = event.timeStamp;
+        const before = page.querySelector('.ai-reply-list');
+        const observer = new MutationObserver(() => {
+          const list = page.querySelector('.ai-reply-list');
+          if (!list || list === before || list.children.length === 0) return;
+          observer.disconnect();
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
+        });
+        observer.observe(page, { childList: true, subtree: true });
+      },
+      { once: true, capture: true },
+    );
+  });
+}
+
+/** Median of ten taps on "生成回复" until the cards are painted, in ms, on a 4× slower CPU. */
+export async function measureTapToCards(page: Page, url: string): Promise<number> {
+  const origin = new URL(url).origin;
+  const token = await signIn(origin);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript((t) => {
+    if (sessionStorage.getItem('tap-to-cards')) return;
+    sessionStorage.setItem('tap-to-cards', '1');
+    localStorage.setItem('CapacitorStorage.auth_token', t);
+    localStorage.setItem('CapacitorStorage.privacy_accepted', 'true');
+    localStorage.setItem('CapacitorStorage.onboarding_completed', 'true');
+  }, token);
+
+  await page.goto(new URL('/', origin).href);
+  // The splash hands over to the tabs after 3.5 s; the reply page is then opened as a deep link.
+  const splash = page.getByTestId('splash-page');
+  await splash.waitFor({ timeout: 30_000 });
+  await splash.waitFor({ state: 'detached', timeout: 30_000 });
+  await page.evaluate(() => {
+    history.pushState(null, '', '/ai-reply');
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  });
+  const reply = page.locator('.nav-page:not([inert])').getByTestId('ai-reply-page');
+  await reply.getByRole('group', { name: '选择场景' }).getByRole('button').first().click({ timeout: 30_000 });
+  await reply.getByRole('group', { name: '选择风格' }).getByRole('button').first().click();
+  await reply.getByRole('textbox', { name: '对方的消息' }).fill('今天下班好晚，好累');
+  const button = reply.getByRole('button', { name: '生成回复', exact: true });
+
+  const runs: number[] = [];
+  for (let i = 0; i < TAPS; i++) {
+    await page.evaluate(armTap);
+    await button.click();
+    runs.push(await page.evaluate(() => (window as TapWindow).__tapToCards!));
+  }
+  return round(median(runs), 1);
+}
