@@ -1,5 +1,6 @@
 // Figures of the app's own pages, measured on the app alone (no baseline has these pages).
 import type { Page } from '@playwright/test';
+import { measureTapToCards } from './ai_reply';
 import { median, round, type Figure } from './figures';
 import { deviceContext, type Bench, type Measurement, type Target } from './measurements';
 
@@ -105,4 +106,19 @@ const tapToPush: Measurement = {
   },
 };
 
-export const appPageMeasurements: Measurement[] = [firstPagePaint, tapToPush];
+const tapToCards: Measurement = {
+  name: 'tap to reply cards',
+  async measure(target, bench) {
+    if (target.name !== 'app') return [];
+    const context = await bench.browser.newContext(deviceContext);
+    try {
+      const value = await measureTapToCards(await context.newPage(), target.url);
+      bench.log(`app: tap on 生成回复 to cards ${Math.round(value)} ms (median of 10)`);
+      return [{ name: 'tap on 生成回复 to reply cards painted', value, unit: 'ms' } satisfies Figure];
+    } finally {
+      await context.close();
+    }
+  },
+};
+
+export const appPageMeasurements: Measurement[] = [firstPagePaint, tapToPush, tapToCards];
