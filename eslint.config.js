@@ -5,7 +5,7 @@ import globals from 'globals';
 import { layersRule } from './scripts/eslint/layers.js';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'dist-e2e/', 'bench/dist/', 'android/', 'test-results/', 'playwright-report/'] },
+  { ignores: ['node_modules/', 'dist/', 'dist-e2e*/', 'bench/dist/', 'android/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

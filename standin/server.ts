@@ -5,9 +5,11 @@ import { Overrides, RequestLog, controlRoutes, type OverrideRule } from './contr
 import { DEFAULT_SMS_CODE } from './fixtures';
 import { describeMultipart, isMultipart, parseMultipart } from './multipart';
 import { Router, normalizePath, type Reply, type RequestContext } from './router';
+import { agentRoutes } from './routes/agent';
 import { aiRoutes } from './routes/ai';
 import { authRoutes } from './routes/auth';
 import { configRoutes } from './routes/config';
+import { contentRoutes } from './routes/content';
 import { userRoutes } from './routes/user';
 import { webRoutes } from './routes/web';
 import { Store } from './store';
@@ -47,6 +49,8 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
   const api = new Router()
     .use(configRoutes())
     .use(authRoutes({ smsCode: () => smsCode, log: say }))
+    .use(contentRoutes())
+    .use(agentRoutes())
     .use(userRoutes())
     .use(aiRoutes());
   const control = controlRoutes({ store, overrides, log, smsCode: () => smsCode });

@@ -8,6 +8,8 @@ const ComingSoonPage = lazy(() => import('./coming_soon_page'));
 const LoginPage = lazy(() => import('./login_page'));
 const AgreementsPage = lazy(() => import('./agreements_pages').then((m) => ({ default: m.AgreementsPage })));
 const PrivacyPolicyPage = lazy(() => import('./agreements_pages').then((m) => ({ default: m.PrivacyPolicyPage })));
+const loadRootNavigator = () => import('./root_navigator');
+const RootNavigator = lazy(loadRootNavigator);
 const AiReplyPage = lazy(() => import('./ai_reply_page'));
 const AiCopywritingPage = lazy(() => import('./ai_copywriting_page'));
 
@@ -43,7 +45,7 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
   agreements: () => <AgreementsPage />,
   privacy: () => <PrivacyPolicyPage />,
   onboarding: placeholder(),
-  home: placeholder(),
+  home: () => <RootNavigator />,
   'today-love': placeholder(() => ({ type: 'lovePhrase', title: '恋爱话术库' })),
   'tease-list': placeholder(() => ({ type: 'tease', title: '调情段子' })),
   'story-list': placeholder(() => ({ type: 'story', title: '撩妹小故事' })),
@@ -125,3 +127,5 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
   'store-hot': () => <ComingSoonPage />,
 };
 
+// The tab pages follow the splash for most users: their code loads while the splash shows.
+if (typeof window !== 'undefined') setTimeout(() => void loadRootNavigator(), 1500);

@@ -1,0 +1,56 @@
+// Time from the splash's end to the home tab's first paint with its data, signed in.
+import type { Page } from '@playwright/test';
+
+type HomeBenchWindow = Window & { __benchSplashEnd?: number; __benchHomeWithData?: number };
+
+// Installed before any page script: notes when the splash leaves the screen and when the
+// home tab has been painted with its phrase and hot list.
+function watchSplashAndHome() {
+  const marks = window as HomeBenchWindow;
+  let splashSeen = false;
+  new MutationObserver((_, observer) => {
+    if (marks.__benchSplashEnd === undefined) {
+      if (document.querySelector('[data-testid="splash-page"]')) splashSeen = true;
+      else if (splashSeen) marks.__benchSplashEnd = performance.now();
+    }
+    if (marks.__benchSplashEnd !== undefined && document.querySelector('[data-testid="home-page"][data-loading="false"]')) {
+      observer.disconnect();
+      // The frame after the one that draws it has been presented.
+      requestAnimationFrame(() => setTimeout(() => (marks.__benchHomeWithData = performance.now())));
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-loading'] });
+}
+
+function seedSignedIn(token: string) {
+  localStorage.setItem('CapacitorStorage.auth_token', token);
+  localStorage.setItem('CapacitorStorage.privacy_accepted', 'true');
+  localStorage.setItem('CapacitorStorage.onboarding_completed', 'true');
+}
+
+/** Signs a user in through the stand-in that serves the app; answers the token. */
+async function signIn(origin: string, phone = '13800009999'): Promise<string> {
+  const post = (path: string, body: unknown) =>
+    fetch(`${origin}/api/v1${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const sent = await post('/auth/send_code', { phone });
+  if (!sent.ok) throw new Error(`home bench: send_code answered ${sent.status}`);
+  const { code } = (await (await fetch(`${origin}/__standin/sms-code`)).json()) as { code: string };
+  const login = await post('/auth/login', { phone, code });
+  if (!login.ok) throw new Error(`home bench: login answered ${login.status}`);
+  return ((await login.json()) as { token: string }).token;
+}
+
+/**
+ * One load of the app at `url` (served by the stand-in) with a signed-in user: milliseconds
+ * from the splash leaving the screen to the home tab painted with its data.
+ */
+export async function measureHomeAfterSplash(page: Page, url: string): Promise<number> {
+  const token = await signIn(new URL(url).origin);
+  await page.addInitScript(seedSignedIn, token);
+  await page.addInitScript(watchSplashAndHome);
+  await page.goto(url);
+  await page.waitForFunction(() => (window as HomeBenchWindow).__benchHomeWithData !== undefined, undefined, { timeout: 30_000 });
+  return page.evaluate(() => {
+    const marks = window as HomeBenchWindow;
+    return marks.__benchHomeWithData! - marks.__benchSplashEnd!;
+  });
+}
