@@ -10,6 +10,8 @@ const AgreementsPage = lazy(() => import('./agreements_pages').then((m) => ({ de
 const PrivacyPolicyPage = lazy(() => import('./agreements_pages').then((m) => ({ default: m.PrivacyPolicyPage })));
 const loadRootNavigator = () => import('./root_navigator');
 const RootNavigator = lazy(loadRootNavigator);
+const OnboardingPage = lazy(() => import('./onboarding_page'));
+const KeyboardTutorialPage = lazy(() => import('./keyboard_pages').then((m) => ({ default: m.KeyboardTutorialPage })));
 const AiReplyPage = lazy(() => import('./ai_reply_page'));
 const AiCopywritingPage = lazy(() => import('./ai_copywriting_page'));
 
@@ -44,13 +46,13 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
   login: () => <LoginPage />,
   agreements: () => <AgreementsPage />,
   privacy: () => <PrivacyPolicyPage />,
-  onboarding: placeholder(),
+  onboarding: () => <OnboardingPage />,
   home: () => <RootNavigator />,
   'today-love': placeholder(() => ({ type: 'lovePhrase', title: '恋爱话术库' })),
   'tease-list': placeholder(() => ({ type: 'tease', title: '调情段子' })),
   'story-list': placeholder(() => ({ type: 'story', title: '撩妹小故事' })),
   'content-detail': placeholder(id),
-  'keyboard-tutorial': placeholder(),
+  'keyboard-tutorial': () => <KeyboardTutorialPage />,
   'keyboard-settings': placeholder(),
   'keyboard-scene': placeholder(),
   'keyboard-style': placeholder(),
