@@ -45,12 +45,12 @@ export function ensureChromium() {
   }
   const isRoot = process.getuid?.() === 0;
   const isDebian = existsSync('/etc/debian_version');
-  const missing = ['chromium', 'fonts-noto-cjk'].filter((p) =>
+  const missing = ['chromium', 'fonts-noto-cjk', 'fonts-noto-color-emoji'].filter((p) =>
     p === 'chromium' ? !commandPath('chromium') : isDebian && !debianPackageInstalled(p),
   );
   if (missing.length > 0) {
     if (!(isRoot && isDebian)) {
-      fail(`Browser tests need Chromium and CJK fonts. Install ${missing.join(' and ')} (Debian: apt-get install chromium fonts-noto-cjk), or set CHROMIUM_PATH.`);
+      fail(`Browser tests need Chromium and CJK fonts. Install ${missing.join(' and ')} (Debian: apt-get install chromium fonts-noto-cjk fonts-noto-color-emoji), or set CHROMIUM_PATH.`);
     }
     console.log(`Installing ${missing.join(', ')} with apt-get…`);
     const env = { DEBIAN_FRONTEND: 'noninteractive' };
