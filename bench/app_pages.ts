@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { measureTapToCards } from './ai_reply';
 import { median, round, type Figure } from './figures';
+import { measureHomeAfterSplash } from './home';
 import { deviceContext, type Bench, type Measurement, type Target } from './measurements';
 
 const RUNS = 5;
@@ -121,4 +122,15 @@ const tapToCards: Measurement = {
   },
 };
 
-export const appPageMeasurements: Measurement[] = [firstPagePaint, tapToPush, tapToCards];
+const homeAfterSplash: Measurement = {
+  name: 'home after the splash',
+  async measure(target, bench) {
+    if (target.name !== 'app') return [];
+    const runs: number[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await withThrottledPage(bench, (page) => measureHomeAfterSplash(page, target.url)));
+    bench.log(`app: splash end to home with data ${runs.map(Math.round).join(' ')} ms`);
+    return [{ name: 'splash end to home tab painted with data', value: round(median(runs), 1), unit: 'ms' } satisfies Figure];
+  },
+};
+
+export const appPageMeasurements: Measurement[] = [firstPagePaint, tapToPush, tapToCards, homeAfterSplash];
