@@ -1,0 +1,238 @@
+// The splash's two canvas layers: the falling glowing particles and the heartbeat line.
+// The math is kept apart from the drawing so it can be checked without a canvas.
+
+/** One glowing dot: start position as fractions of the screen, radius (also its blur), fall per cycle, opacity. */
+export interface Particle {
+  readonly x: number;
+  readonly y: number;
+  readonly size: number;
+  readonly speed: number;
+  readonly opacity: number;
+}
+
+export const PARTICLE_COUNT = 30;
+export const PARTICLE_PERIOD_MS = 10_000;
+export const HEARTBEAT_PERIOD_MS = 1500;
+/** Height of the heartbeat strip. */
+export const HEARTBEAT_HEIGHT = 60;
+/**
+ * Room above and below the strip on its canvas: the peak's glow and the dot's blur reach past the
+ * strip's edges and would otherwise be cut off flat.
+ */
+export const HEARTBEAT_BLEED = 24;
+
+const PINK = { r: 0xe9, g: 0x1e, b: 0x63 };
+const DOT_PINK = '#ff6b9d';
+const TAU = Math.PI * 2;
+
+/** Makes the particles, drawing x, y, size, speed and opacity in that order for each. */
+export function createParticles(random: () => number, count = PARTICLE_COUNT): Particle[] {
+  const particles: Particle[] = [];
+  for (let i = 0; i < count; i++) {
+    const x = random();
+    const y = random();
+    const size = 1 + random() * 3;
+    const speed = 0.1 + random() * 0.3;
+    const opacity = 0.2 + random() * 0.5;
+    particles.push({ x, y, size, speed, opacity });
+  }
+  return particles;
+}
+
+/** Where a particle is at cycle progress t: it falls and wraps round from the bottom to the top. */
+export function particleCentre(particle: Particle, t: number, width: number, height: number): { x: number; y: number } {
+  return { x: particle.x * width, y: ((particle.y + t * particle.speed) % 1) * height };
+}
+
+/** The particle's alpha on the 0–255 scale. */
+export function particleAlpha(particle: Particle): number {
+  return Math.round(particle.opacity * 0.6 * 255);
+}
+
+export function particleColour(particle: Particle): string {
+  return `rgba(${PINK.r}, ${PINK.g}, ${PINK.b}, ${particleAlpha(particle) / 255})`;
+}
+
+/** Vertical offset of the line at beat phase p in [0, 1): peak, dip, small after-beat, flat. Negative rises. */
+export function beatOffset(p: number): number {
+  if (p > 0.4 && p < 0.5) return -25 * Math.sin((p - 0.4) * 10 * Math.PI);
+  if (p > 0.5 && p < 0.55) return 15 * Math.sin((p - 0.5) * 20 * Math.PI);
+  if (p > 0.55 && p < 0.65) return -8 * Math.sin((p - 0.55) * 10 * Math.PI);
+  return 0;
+}
+
+/** The line's y at screen column x: four beats across, running right to left, with a 2 px ripple. */
+export function heartbeatY(x: number, width: number, t: number, baseline: number): number {
+  const p = ((4 * x) / width + 4 * t) % 1;
+  return baseline + beatOffset(p) + 2 * Math.sin(4 * Math.PI * (x / width + t));
+}
+
+/** The line's points, one per logical pixel (x = 0, 1, … while x < width), written into `out`. */
+export function heartbeatPoints(width: number, t: number, baseline: number, out: Float64Array = new Float64Array(Math.ceil(width))): Float64Array {
+  const n = Math.ceil(width);
+  for (let x = 0; x < n; x++) out[x] = heartbeatY(x, width, t, baseline);
+  return out;
+}
+
+/** The moving dot: left to right once a cycle, riding the beat without the ripple. */
+export function dotPosition(width: number, t: number, baseline: number): { x: number; y: number } {
+  return { x: t * width, y: baseline + beatOffset((4 * t) % 1) };
+}
+
+/** A canvas sized in logical pixels; its backing store is `dpr` times larger. */
+export interface CanvasSize {
+  readonly width: number;
+  readonly height: number;
+  readonly dpr: number;
+}
+
+// Blurs are drawn as shadows of shapes placed this far to the left, off the canvas, so only the
+// blurred copy lands. Canvas `filter` blurs the whole canvas layer for each shape and is far slower.
+const OFFSCREEN = 10_000;
+
+function prepare(context: CanvasRenderingContext2D, size: CanvasSize) {
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  context.clearRect(0, 0, context.canvas.width, context.canvas.height);
+  context.setTransform(size.dpr, 0, 0, size.dpr, 0, 0);
+}
+
+/** Shadows ignore the transform: offset and blur are in backing-store pixels, blur as 2 sigma. */
+function blurredShadow(context: CanvasRenderingContext2D, colour: string, sigma: number, dpr: number) {
+  context.shadowColor = colour;
+  context.shadowBlur = 2 * sigma * dpr;
+  context.shadowOffsetX = OFFSCREEN * dpr;
+  context.shadowOffsetY = 0;
+}
+
+function noShadow(context: CanvasRenderingContext2D) {
+  context.shadowColor = 'transparent';
+  context.shadowBlur = 0;
+  context.shadowOffsetX = 0;
+}
+
+function newCanvas(width: number, height: number): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.ceil(width));
+  canvas.height = Math.max(1, Math.ceil(height));
+  return canvas;
+}
+
+/** Paints the particles of a list; the colours are worked out once. */
+export class ParticlePainter {
+  private readonly colours: string[];
+
+  constructor(private readonly particles: readonly Particle[]) {
+    this.colours = particles.map(particleColour);
+  }
+
+  paint(context: CanvasRenderingContext2D, size: CanvasSize, progress: number): void {
+    prepare(context, size);
+    context.fillStyle = '#000';
+    this.particles.forEach((particle, i) => {
+      const centre = particleCentre(particle, progress, size.width, size.height);
+      blurredShadow(context, this.colours[i], particle.size, size.dpr);
+      context.beginPath();
+      context.arc(centre.x - OFFSCREEN, centre.y, particle.size, 0, TAU);
+      context.fill();
+    });
+    noShadow(context);
+  }
+}
+
+const GLOW_WIDTH = 6;
+const GLOW_SIGMA = 4;
+const GLOW_COLOUR = `rgba(${PINK.r}, ${PINK.g}, ${PINK.b}, 0.3)`;
+const LINE_WIDTH = 2;
+const LINE_COLOUR = `rgba(${PINK.r}, ${PINK.g}, ${PINK.b}, 0.6)`;
+const DOT_GLOW_RADIUS = 4;
+const DOT_GLOW_SIGMA = 6;
+const DOT_RADIUS = 3;
+/** How far a blurred stroke or dot reaches past its shape: three sigma. */
+const GLOW_REACH = GLOW_WIDTH / 2 + 3 * GLOW_SIGMA;
+const DOT_REACH = DOT_GLOW_RADIUS + 3 * DOT_GLOW_SIGMA;
+
+/**
+ * Paints the heartbeat strip. The line's path is built every frame; its blurred glow and the dot's
+ * blur keep their shape, so they are painted once per screen size and copied each frame. The line
+ * repeats every half screen, so one glow strip 1.5 screens wide holds every scroll position.
+ */
+export class HeartbeatPainter {
+  private points = new Float64Array(0);
+  private glow: { canvas: HTMLCanvasElement; width: number; dpr: number } | null = null;
+  private dot: { canvas: HTMLCanvasElement; dpr: number } | null = null;
+
+  /** `size.height` is the canvas height: the strip with its bleed above and below. */
+  paint(context: CanvasRenderingContext2D, size: CanvasSize, progress: number): void {
+    const { width, dpr } = size;
+    const baseline = HEARTBEAT_BLEED + HEARTBEAT_HEIGHT / 2;
+    prepare(context, size);
+
+    // Whole backing-store pixels make this a plain copy; half a pixel is nothing in a blur.
+    const glow = this.glowStrip(width, size.height, dpr);
+    const shift = Math.round((((progress * width) % (width / 2)) + GLOW_REACH) * dpr);
+    const { width: w, height: h } = context.canvas;
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.drawImage(glow, shift, 0, w, h, 0, 0, w, h);
+    context.setTransform(dpr, 0, 0, dpr, 0, 0);
+
+    if (this.points.length !== Math.ceil(width)) this.points = new Float64Array(Math.ceil(width));
+    const points = heartbeatPoints(width, progress, baseline, this.points);
+    context.beginPath();
+    context.moveTo(0, baseline);
+    for (let x = 0; x < points.length; x++) context.lineTo(x, points[x]);
+    context.lineCap = 'round';
+    context.lineWidth = LINE_WIDTH;
+    context.strokeStyle = LINE_COLOUR;
+    context.stroke();
+
+    const dot = dotPosition(width, progress, baseline);
+    context.drawImage(this.dotGlow(dpr), dot.x - DOT_REACH, dot.y - DOT_REACH, 2 * DOT_REACH, 2 * DOT_REACH);
+    context.fillStyle = DOT_PINK;
+    context.beginPath();
+    context.arc(dot.x, dot.y, DOT_RADIUS, 0, TAU);
+    context.fill();
+  }
+
+  /** The glow over 1.5 screens, with room for the blur at both ends; strip x = screen x + shift. */
+  private glowStrip(width: number, height: number, dpr: number): HTMLCanvasElement {
+    if (this.glow && this.glow.width === width && this.glow.dpr === dpr && this.glow.canvas.height === Math.ceil(height * dpr)) {
+      return this.glow.canvas;
+    }
+    const span = 1.5 * width + 2 * GLOW_REACH;
+    const canvas = newCanvas(span * dpr, height * dpr);
+    const context = canvas.getContext('2d');
+    if (context) {
+      const baseline = HEARTBEAT_BLEED + HEARTBEAT_HEIGHT / 2;
+      context.setTransform(dpr, 0, 0, dpr, 0, 0);
+      context.beginPath();
+      for (let x = 0; x <= Math.ceil(span); x++) {
+        const y = heartbeatY(x - GLOW_REACH, width, 0, baseline);
+        if (x === 0) context.moveTo(x - OFFSCREEN, y);
+        else context.lineTo(x - OFFSCREEN, y);
+      }
+      context.lineCap = 'round';
+      context.lineWidth = GLOW_WIDTH;
+      context.strokeStyle = '#000';
+      blurredShadow(context, GLOW_COLOUR, GLOW_SIGMA, dpr);
+      context.stroke();
+    }
+    this.glow = { canvas, width, dpr };
+    return canvas;
+  }
+
+  private dotGlow(dpr: number): HTMLCanvasElement {
+    if (this.dot && this.dot.dpr === dpr) return this.dot.canvas;
+    const canvas = newCanvas(2 * DOT_REACH * dpr, 2 * DOT_REACH * dpr);
+    const context = canvas.getContext('2d');
+    if (context) {
+      context.setTransform(dpr, 0, 0, dpr, 0, 0);
+      context.fillStyle = '#000';
+      blurredShadow(context, '#ffffff', DOT_GLOW_SIGMA, dpr);
+      context.beginPath();
+      context.arc(DOT_REACH - OFFSCREEN, DOT_REACH, DOT_GLOW_RADIUS, 0, TAU);
+      context.fill();
+    }
+    this.dot = { canvas, dpr };
+    return canvas;
+  }
+}
