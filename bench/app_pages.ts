@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { measureTapToCards } from './ai_reply';
 import { median, round, type Figure } from './figures';
 import { measureHomeAfterSplash } from './home';
+import { measureSplash } from './splash';
 import { deviceContext, type Bench, type Measurement, type Target } from './measurements';
 
 const RUNS = 5;
@@ -133,4 +134,15 @@ const homeAfterSplash: Measurement = {
   },
 };
 
-export const appPageMeasurements: Measurement[] = [firstPagePaint, tapToPush, tapToCards, homeAfterSplash];
+const splashFrameRate: Measurement = {
+  name: 'splash frame rate',
+  async measure(target, bench) {
+    if (target.name !== 'app') return [];
+    const runs: number[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push((await withThrottledPage(bench, (page) => measureSplash(page, target.url))).framesPerSecond);
+    bench.log(`app: splash frames per second ${runs.join(' ')}`);
+    return [{ name: 'splash frames drawn per second (3 s)', value: round(median(runs), 1), unit: 'fps' } satisfies Figure];
+  },
+};
+
+export const appPageMeasurements: Measurement[] = [firstPagePaint, splashFrameRate, tapToPush, tapToCards, homeAfterSplash];
