@@ -1,43 +1,11 @@
 import type { Page } from '@playwright/test';
-import { collectPageErrors, expect, installPausedClock, test, type Standin } from './fixtures';
-
-/** Signs a user in through the stand-in's API and answers the token. */
-async function signInThroughApi(standin: Standin, phone = '13800001234'): Promise<string> {
-  const api = `${standin.url}/api/v1`;
-  const post = (path: string, body: unknown) =>
-    fetch(api + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  await post('/auth/send_code', { phone });
-  const code = ((await (await fetch(`${standin.url}/__standin/sms-code`)).json()) as { code: string }).code;
-  return ((await (await post('/auth/login', { phone, code })).json()) as { token: string }).token;
-}
+import { openSignedIn, snack, topPage } from './app_helpers';
+import { collectPageErrors, expect, test, type Standin } from './fixtures';
 
 /** Signs in, lets the splash pass and opens the location the way an edited address does. */
-async function openSignedIn(page: Page, standin: Standin, location = '/ai-copywriting') {
-  const token = await signInThroughApi(standin);
-  await page.addInitScript((t) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('CapacitorStorage.auth_token', t);
-    localStorage.setItem('CapacitorStorage.privacy_accepted', 'true');
-    localStorage.setItem('CapacitorStorage.onboarding_completed', 'true');
-  }, token);
-  await installPausedClock(page);
-  await page.goto('/');
-  await expect(page.getByTestId('splash-page')).toBeVisible();
-  await page.clock.runFor(3600);
-  await expect(page).toHaveURL(/\/$/);
-  await page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, location);
-  // React holds a lazily loaded page back on a timer, which the paused clock must move.
-  await expect(async () => {
-    await page.clock.runFor(100);
-    await expect(copyPage(page)).toBeVisible({ timeout: 100 });
-  }).toPass();
-}
+const openCopywriting = (page: Page, standin: Standin, location = '/ai-copywriting') => openSignedIn(page, standin, location, copyPage(page));
 
-const copyPage = (page: Page) => page.locator('.nav-page:not([inert])').getByTestId('ai-copywriting-page');
+const copyPage = (page: Page) => topPage(page).getByTestId('ai-copywriting-page');
 const input = (page: Page) => copyPage(page).getByRole('textbox', { name: '输入内容' });
 const kindMenu = (page: Page) => copyPage(page).getByRole('combobox', { name: '类型' });
 const styleMenu = (page: Page) => copyPage(page).getByRole('combobox', { name: '风格' });
@@ -45,7 +13,6 @@ const lengthChip = (page: Page, name: string) => copyPage(page).getByRole('butto
 const generate = (page: Page) => copyPage(page).getByRole('button', { name: '生成高情商文案' });
 const cards = (page: Page) => copyPage(page).getByRole('listitem');
 const cardText = (page: Page, i: number) => cards(page).nth(i).locator('p');
-const snack = (page: Page) => page.locator('ion-toast.snack-bar');
 
 async function copyRequests(standin: Standin) {
   return (await standin.requests()).filter((r) => r.method === 'POST' && r.path === '/ai/copywriting').map((r) => JSON.stringify(r.body));
@@ -71,7 +38,7 @@ const KINDS: [string, string, string][] = [
 test.describe('AI copywriting page', () => {
   test('opens with 表达文案, 撩人 and 中, and each kind brings its hint', async ({ page, standin }) => {
     const errors = collectPageErrors(page);
-    await openSignedIn(page, standin);
+    await openCopywriting(page, standin);
     await expect(copyPage(page).getByRole('banner')).toContainText('AI文案生成');
     await expect(kindMenu(page).locator('option')).toHaveText(KINDS.map(([, item]) => item));
     await expect(kindMenu(page)).toHaveValue('reply');
@@ -89,7 +56,7 @@ test.describe('AI copywriting page', () => {
   });
 
   test('takes the kind and the text from the route without generating', async ({ page, standin }) => {
-    await openSignedIn(page, standin, '/ai-copywriting?type=comment&text=%E6%99%9A%E5%AE%89');
+    await openCopywriting(page, standin, '/ai-copywriting?type=comment&text=%E6%99%9A%E5%AE%89');
     await expect(kindMenu(page)).toHaveValue('comment');
     await expect(input(page)).toHaveValue('晚安');
     await expect(copyPage(page).getByText('输入内容后点击"生成高情商文案"')).toBeVisible();
@@ -97,12 +64,12 @@ test.describe('AI copywriting page', () => {
   });
 
   test('a kind the route does not preselect starts with 表达文案', async ({ page, standin }) => {
-    await openSignedIn(page, standin, '/ai-copywriting?type=birthday');
+    await openCopywriting(page, standin, '/ai-copywriting?type=birthday');
     await expect(kindMenu(page)).toHaveValue('reply');
   });
 
   test('refuses blank input with the selected kind in the text', async ({ page, standin }) => {
-    await openSignedIn(page, standin);
+    await openCopywriting(page, standin);
     await input(page).fill('   ');
     for (const [kind, item] of KINDS) {
       await kindMenu(page).selectOption(kind);
@@ -115,7 +82,7 @@ test.describe('AI copywriting page', () => {
   });
 
   test('sends the trimmed input with the chosen settings and shows the numbered texts', async ({ page, standin }) => {
-    await openSignedIn(page, standin);
+    await openCopywriting(page, standin);
     await kindMenu(page).selectOption('moments');
     await styleMenu(page).selectOption('温柔');
     await lengthChip(page, '短 20字').click();
@@ -135,7 +102,7 @@ test.describe('AI copywriting page', () => {
   });
 
   test('shows the loading button and hides the results while a request runs', async ({ page, standin }) => {
-    await openSignedIn(page, standin);
+    await openCopywriting(page, standin);
     await standin.override({ method: 'POST', path: '/ai/copywriting', delayMs: 1500, times: 1 });
     await input(page).fill('想你了');
     await generate(page).click();
@@ -148,7 +115,7 @@ test.describe('AI copywriting page', () => {
 
   test('copies one text or all of them in the numbered form', async ({ page, standin, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await openSignedIn(page, standin);
+    await openCopywriting(page, standin);
     await input(page).fill('第一次约会');
     await generate(page).click();
     await expect(cards(page)).toHaveCount(3);
@@ -171,7 +138,7 @@ test.describe('AI copywriting page', () => {
   });
 
   test('writes one card anew with the settings of now and keeps the others', async ({ page, standin }) => {
-    await openSignedIn(page, standin);
+    await openCopywriting(page, standin);
     await input(page).fill('第一次约会');
     await generate(page).click();
     await expect(cards(page)).toHaveCount(3);
@@ -204,7 +171,7 @@ test.describe('AI copywriting page', () => {
   });
 
   test('重新生成 asks for all three again with the settings of now', async ({ page, standin }) => {
-    await openSignedIn(page, standin);
+    await openCopywriting(page, standin);
     await input(page).fill('第一次约会');
     await generate(page).click();
     await expect(cards(page)).toHaveCount(3);
@@ -218,7 +185,7 @@ test.describe('AI copywriting page', () => {
   });
 
   test('shows a failure by its message only, and 重试 asks again', async ({ page, standin }) => {
-    await openSignedIn(page, standin);
+    await openCopywriting(page, standin);
     await standin.override({ method: 'POST', path: '/ai/copywriting', status: 400, body: { detail: '内容包含敏感词，请修改后重试' }, times: 1 });
     await input(page).fill('第一次约会');
     await generate(page).click();

@@ -1,48 +1,17 @@
 import type { Page } from '@playwright/test';
-import { collectPageErrors, expect, installPausedClock, test, type Standin } from './fixtures';
-
-/** Signs a user in through the stand-in's API and answers the token. */
-async function signInThroughApi(standin: Standin, phone = '13800001234'): Promise<string> {
-  const api = `${standin.url}/api/v1`;
-  const post = (path: string, body: unknown) =>
-    fetch(api + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  await post('/auth/send_code', { phone });
-  const code = ((await (await fetch(`${standin.url}/__standin/sms-code`)).json()) as { code: string }).code;
-  return ((await (await post('/auth/login', { phone, code })).json()) as { token: string }).token;
-}
+import { openSignedIn, snack, topPage } from './app_helpers';
+import { collectPageErrors, expect, test, type Standin } from './fixtures';
 
 /** Signs in, lets the splash pass and opens the location the way an edited address does. */
-async function openSignedIn(page: Page, standin: Standin, location: string, stored: Record<string, string> = {}) {
-  const token = await signInThroughApi(standin);
-  const values = { auth_token: token, privacy_accepted: 'true', onboarding_completed: 'true', ...stored };
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, values);
-  await installPausedClock(page);
-  await page.goto('/');
-  await expect(page.getByTestId('splash-page')).toBeVisible();
-  await page.clock.runFor(3600);
-  await expect(page).toHaveURL(/\/$/);
-  await page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, location);
-  // React holds a lazily loaded page back on a timer, which the paused clock must move.
-  await expect(async () => {
-    await page.clock.runFor(100);
-    await expect(replyPage(page)).toBeVisible({ timeout: 100 });
-  }).toPass();
-}
+const openReply = (page: Page, standin: Standin, location: string, stored: Record<string, string> = {}) =>
+  openSignedIn(page, standin, location, replyPage(page), stored);
 
-const replyPage = (page: Page) => page.locator('.nav-page:not([inert])').getByTestId('ai-reply-page');
+const replyPage = (page: Page) => topPage(page).getByTestId('ai-reply-page');
 const field = (page: Page) => replyPage(page).getByRole('textbox', { name: '对方的消息' });
 const generate = (page: Page) => replyPage(page).getByRole('button', { name: '生成回复', exact: true });
 const chip = (page: Page, group: '选择场景' | '选择风格', label: string) =>
   replyPage(page).getByRole('group', { name: group }).getByRole('button', { name: label, exact: true });
 const cards = (page: Page) => replyPage(page).getByRole('listitem');
-const snack = (page: Page) => page.locator('ion-toast.snack-bar');
 
 async function replyRequests(standin: Standin, path = '/ai/reply') {
   return (await standin.requests()).filter((r) => r.method === 'POST' && r.path === path).map((r) => r.body);
@@ -57,7 +26,7 @@ async function fillAndChoose(page: Page, message: string, scene = '热恋日常'
 test.describe('AI reply page', () => {
   test('shows the chips in the answer order and enables generating only with a scene, a style and a message', async ({ page, standin }) => {
     const errors = collectPageErrors(page);
-    await openSignedIn(page, standin, '/ai-reply?archiveId=a1');
+    await openReply(page, standin, '/ai-reply?archiveId=a1');
     await expect(replyPage(page).getByRole('banner')).toContainText('AI 回复生成');
     await expect(replyPage(page).getByRole('group', { name: '选择场景' }).getByRole('button')).toHaveText([
       '初识破冰', '暧昧升温', '热恋日常', '关心问候', '道歉和好', '约会邀请',
@@ -90,7 +59,7 @@ test.describe('AI reply page', () => {
   });
 
   test('sends the message untrimmed with the chosen keys and shows one card per candidate', async ({ page, standin }) => {
-    await openSignedIn(page, standin, '/ai-reply?archiveId=a1');
+    await openReply(page, standin, '/ai-reply?archiveId=a1');
     await standin.override({
       method: 'POST',
       path: '/ai/reply',
@@ -108,7 +77,7 @@ test.describe('AI reply page', () => {
   });
 
   test('shows the loading state while the answer is on its way', async ({ page, standin }) => {
-    await openSignedIn(page, standin, '/ai-reply');
+    await openReply(page, standin, '/ai-reply');
     await standin.override({ method: 'POST', path: '/ai/reply', delayMs: 1500, times: 1 });
     await fillAndChoose(page, '今天下雨了');
     await generate(page).click();
@@ -118,7 +87,7 @@ test.describe('AI reply page', () => {
   });
 
   test('shows a failure in its text form, and 重试 with an empty field asks for the message', async ({ page, standin }) => {
-    await openSignedIn(page, standin, '/ai-reply?archiveId=a1');
+    await openReply(page, standin, '/ai-reply?archiveId=a1');
     await standin.override({ method: 'POST', path: '/ai/reply', status: 429, body: { detail: '请求过于频繁，请稍后再试' }, times: 1 });
     await fillAndChoose(page, '在干嘛');
     await generate(page).click();
@@ -140,7 +109,7 @@ test.describe('AI reply page', () => {
   });
 
   test('like and dislike send the feedback of the shown request', async ({ page, standin }) => {
-    await openSignedIn(page, standin, '/ai-reply?archiveId=a1');
+    await openReply(page, standin, '/ai-reply?archiveId=a1');
     await fillAndChoose(page, '晚安');
     const answered = page.waitForResponse((response) => response.url().endsWith('/api/v1/ai/reply'));
     await generate(page).click();
@@ -161,7 +130,7 @@ test.describe('AI reply page', () => {
 
   test('"use" asks first, then fills the field and the clipboard', async ({ page, standin, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await openSignedIn(page, standin, '/ai-reply?archiveId=a1');
+    await openReply(page, standin, '/ai-reply?archiveId=a1');
     await fillAndChoose(page, '今天好累啊', '关心问候', '温柔体贴');
     await generate(page).click();
     await expect(cards(page)).toHaveCount(3);
@@ -188,7 +157,7 @@ test.describe('AI reply page', () => {
   });
 
   test('only the latest generation is shown when an older answer arrives late', async ({ page, standin }) => {
-    await openSignedIn(page, standin, '/ai-reply');
+    await openReply(page, standin, '/ai-reply');
     await standin.override({ method: 'POST', path: '/ai/reply', delayMs: 1200, times: 1 });
     await fillAndChoose(page, '第一条消息');
     await generate(page).click();
@@ -206,7 +175,7 @@ test.describe('AI reply page', () => {
 
   test('a failed configuration shows its text form and 重试 loads it again', async ({ page, standin }) => {
     await standin.override({ method: 'GET', path: '/user/config/keyboard', status: 503, body: { detail: '服务维护中' }, times: 1 });
-    await openSignedIn(page, standin, '/ai-reply?text=%E5%9C%A8%E5%90%97');
+    await openReply(page, standin, '/ai-reply?text=%E5%9C%A8%E5%90%97');
     await expect(replyPage(page).getByText('配置加载失败: ApiException(code: 503, message: 服务维护中, detail: null)')).toBeVisible();
     await expect(field(page)).toHaveCount(0);
     await replyPage(page).getByRole('button', { name: '重试' }).click();
@@ -226,7 +195,7 @@ test.describe('AI reply archive', () => {
   ];
   for (const [name, location, stored, archiveId] of cases) {
     test(name, async ({ page, standin }) => {
-      await openSignedIn(page, standin, location, stored);
+      await openReply(page, standin, location, stored);
       await fillAndChoose(page, '你好');
       await generate(page).click();
       await expect(cards(page)).toHaveCount(3);

@@ -1,16 +1,9 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import type { LoggedRequest } from '../standin/control';
 import { startStandin } from '../standin/server';
 
 // The browser-test build carries this origin; every worker's stand-in rewrites it to its own.
 export const BUILT_ORIGIN = 'http://127.0.0.1:4173';
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: unknown;
-}
 
 /** The stand-in's control API, for setting answers and reading what the app sent. */
 export class Standin {

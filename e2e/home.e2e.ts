@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { collectPageErrors, expect, installPausedClock, test, type Standin } from './fixtures';
+import { appRequests, screenshotTopAndBottom, startSignedIn, topPage, unexpectedErrors, untilShown } from './app_helpers';
+import { collectPageErrors, expect, test, type Standin } from './fixtures';
 
 const BUILT_IN_PHRASE = '真正的爱情不是寻找一个完美的人，而是学会用完美的眼光看待不完美的人。';
 
@@ -13,40 +14,10 @@ const ALL_FEATURES = {
   today_love_phrase: true, hot_content: true, onboarding: true,
 };
 
-/** Signs a user in through the stand-in's API and answers the token. */
-async function signInThroughApi(standin: Standin, phone = '13800001234'): Promise<string> {
-  const api = `${standin.url}/api/v1`;
-  const post = (path: string, body: unknown) =>
-    fetch(api + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  await post('/auth/send_code', { phone });
-  const code = ((await (await fetch(`${standin.url}/__standin/sms-code`)).json()) as { code: string }).code;
-  return ((await (await post('/auth/login', { phone, code })).json()) as { token: string }).token;
-}
-
-/** Moves the paused clock on in small steps until the locator shows (timers, frames, animations). */
-async function stepClockUntilVisible(page: Page, locator: Locator) {
-  await expect
-    .poll(async () => {
-      if (await locator.isVisible()) return true;
-      await page.clock.runFor(100);
-      return false;
-    })
-    .toBe(true);
-}
-
 /** Opens the app signed in, past the splash, on the home tab; answers the token. */
 async function openHome(page: Page, standin: Standin, { waitForData = true } = {}): Promise<string> {
-  const token = await signInThroughApi(standin);
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, { auth_token: token, privacy_accepted: 'true', onboarding_completed: 'true' });
-  await installPausedClock(page);
-  await page.goto('/');
-  await expect(page.getByTestId('splash-page')).toBeVisible();
-  await page.clock.runFor(3600);
-  await stepClockUntilVisible(page, home(page));
+  const token = await startSignedIn(page, standin, { keys: { onboarding_completed: 'true' } });
+  await untilShown(page, home(page));
   if (waitForData) await expect(home(page)).toHaveAttribute('data-loading', 'false');
   return token;
 }
@@ -61,27 +32,11 @@ interface Item {
   content: string;
 }
 
-/** The app's own requests to a path (the test's look-ups through fetch excepted). */
-async function appRequests(standin: Standin, path: string) {
-  return (await standin.requests()).filter((r) => r.path === path && r.headers['user-agent'] !== 'node');
-}
-
 const home = (page: Page) => page.getByTestId('home-page');
 const card = (page: Page) => page.getByTestId('today-interaction-card');
 const hotStrip = (page: Page) => page.getByTestId('home-hot-strip');
 const entryTitles = (page: Page) => home(page).locator('.home-function-title');
-const topPage = (page: Page) => page.locator('.nav-page:not([inert])');
-
-function unexpectedErrors(errors: string[]): string[] {
-  return errors.filter((line) => !line.includes('Failed to load resource'));
-}
-
-async function screenshotTopAndBottom(page: Page, name: string) {
-  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
-  await home(page).locator('.home-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await page.screenshot({ path: `e2e/screenshots/${name}_bottom.png` });
-  await home(page).locator('.home-scroll').evaluate((el) => el.scrollTo(0, 0));
-}
+const scroller = (page: Page) => home(page).locator('.home-scroll');
 
 test.describe('home tab', () => {
   test('default switches: interaction card, three entries, hot strip and tips, no gifts', async ({ page, standin }) => {
@@ -113,7 +68,7 @@ test.describe('home tab', () => {
     await expect(home(page).locator('.home-gift-card')).toHaveCount(0);
 
     expect((await appRequests(standin, '/content/hot')).map((r) => r.query)).toEqual([{ limit: '5' }]);
-    await screenshotTopAndBottom(page, 'home_default');
+    await screenshotTopAndBottom(page, scroller(page), 'home_default');
     expect(unexpectedErrors(errors)).toEqual([]);
   });
 
@@ -126,7 +81,7 @@ test.describe('home tab', () => {
     ]);
     await expect(home(page).getByRole('heading', { name: '热门数字礼物' })).toBeAttached();
     await expect(home(page).locator('.home-gift-card-title')).toHaveText(['数字礼物 1', '数字礼物 2', '数字礼物 3']);
-    await screenshotTopAndBottom(page, 'home_all');
+    await screenshotTopAndBottom(page, scroller(page), 'home_all');
   });
 
   const conditions: { name: string; modules?: Record<string, boolean>; features?: Record<string, boolean>; check: (page: Page) => Promise<void> }[] = [
@@ -310,7 +265,7 @@ test.describe('home tab navigation', () => {
     await standin.switches({ modules: { store: true } });
     await openHome(page, standin);
     await home(page).locator('.home-tip-card').first().click();
-    await stepClockUntilVisible(page, topPage(page).getByTestId('coming-soon-page'));
+    await untilShown(page, topPage(page).getByTestId('coming-soon-page'));
     await expect(page).toHaveURL((url) => url.pathname === '/');
     await expect(page.locator('.nav-page')).toHaveCount(2);
     await topPage(page).getByRole('button', { name: '返回' }).click();

@@ -1,127 +1,13 @@
 import type { Page } from '@playwright/test';
-import { collectPageErrors, expect, installPausedClock, test, type Standin } from './fixtures';
+import { expectSnack, hostCalls, installKeyboardHost, openAddress, returnToForeground, snack, startSignedIn, unexpectedErrors, type HostWindow } from './app_helpers';
+import { collectPageErrors, expect, test, type Standin } from './fixtures';
 
 const PHONE = '13800003456';
 
-// ---- helpers shared with onboarding.e2e.ts (candidates for fixtures.ts) ----
-
-/** Signs a user in through the stand-in's API and answers the token. */
-async function signInThroughApi(standin: Standin, phone = PHONE): Promise<string> {
-  const api = `${standin.url}/api/v1`;
-  const post = (path: string, body: unknown) =>
-    fetch(api + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  await post('/auth/send_code', { phone });
-  const code = ((await (await fetch(`${standin.url}/__standin/sms-code`)).json()) as { code: string }).code;
-  const login = (await (await post('/auth/login', { phone, code })).json()) as { token: string };
-  return login.token;
-}
-
-/** Puts keys into the app's store before its first load (once, not on reloads). */
-async function seedStorage(page: Page, values: Record<string, string>) {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, values);
-}
-
-type HostQuery = 'isKeyboardEnabled' | 'isKeyboardSelected' | 'hasOverlayPermission' | 'isFloatingBallRunning';
-
-interface HostSetup {
-  answers?: Partial<Record<HostQuery, boolean>>;
-  /** `requestOverlayPermission` turns the permission on, as granting it in the system screen does. */
-  grantOverlayOnRequest?: boolean;
-  /** `startFloatingBall` makes the ball run (the default). */
-  ballStarts?: boolean;
-}
-
-interface HostWindow {
-  __taliroKeyboardHost: { answers: Record<string, unknown>; calls: { method: string; args: unknown }[] };
-}
-
-/** Installs the browser's stand-in for the native keyboard host before the app loads. */
-async function installKeyboardHost(page: Page, setup: HostSetup = {}) {
-  await page.addInitScript((s) => {
-    const host = {
-      answers: {
-        isKeyboardEnabled: false,
-        isKeyboardSelected: false,
-        hasOverlayPermission: false,
-        isFloatingBallRunning: false,
-        ...s.answers,
-      } as Record<string, unknown>,
-      calls: [] as { method: string; args: unknown }[],
-      onCall(method: string): unknown {
-        if (method === 'requestOverlayPermission' && s.grantOverlayOnRequest) host.answers.hasOverlayPermission = true;
-        if (method === 'startFloatingBall' && s.ballStarts !== false) host.answers.isFloatingBallRunning = true;
-        return undefined;
-      },
-    };
-    (window as unknown as HostWindow).__taliroKeyboardHost = host;
-  }, setup);
-}
-
-function hostCalls(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as HostWindow).__taliroKeyboardHost.calls.map((c) => c.method));
-}
-
-/** The app goes to the background and comes back, as after a visit to a system screen. */
-async function returnToForeground(page: Page) {
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
-}
-
-/** Opens the app signed in and lets the splash run out; the clock stands still afterwards. */
-async function startSignedIn(page: Page, standin: Standin, extraKeys: Record<string, string> = {}) {
-  const token = await signInThroughApi(standin);
-  await seedStorage(page, { auth_token: token, privacy_accepted: 'true', ...extraKeys });
-  await installPausedClock(page);
-  // the splash reads the sign-in state once, so the stored sign-in check must have ended
-  const checked = page.waitForEvent('console', (m) => m.text().includes('AuthStatusChecked: 用户信息获取成功'));
-  await page.goto('/');
-  await expect(page.getByTestId('splash-page')).toBeVisible();
-  await checked;
-  await page.clock.runFor(3600);
-}
-
-/**
- * Moves the paused clock in small steps until a lazily loaded page is shown: React reveals a
- * page that has finished loading on a timer.
- */
-async function untilShown(page: Page, testId: string) {
-  await expect(async () => {
-    await page.clock.runFor(20);
-    await expect(page.getByTestId(testId)).toBeVisible({ timeout: 50 });
-  }).toPass({ intervals: [20], timeout: 10_000 });
-}
-
-const snack = (page: Page) => page.locator('ion-toast.snack-bar');
-
-async function expectSnack(page: Page, message: string) {
-  await expect(snack(page)).toHaveCount(1);
-  await expect(snack(page)).toHaveJSProperty('message', message);
-}
-
-
-// ---- keyboard tutorial ----
-
-/** Opens an address the way an edited address bar or a deep link does. */
-async function openAddress(page: Page, location: string) {
-  await page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, location);
-}
-
 async function openTutorial(page: Page, standin: Standin) {
-  await startSignedIn(page, standin, { onboarding_completed: 'true' });
+  await startSignedIn(page, standin, { phone: PHONE, keys: { onboarding_completed: 'true' } });
   await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
-  await openAddress(page, '/keyboard-tutorial');
-  await untilShown(page, 'keyboard-tutorial-page');
+  await openAddress(page, '/keyboard-tutorial', 'keyboard-tutorial-page');
   await expect(page.getByText('键盘开启教程')).toBeVisible();
 }
 
@@ -192,7 +78,7 @@ test.describe('keyboard tutorial', () => {
     await page.clock.runFor(600);
     await expect(snack(page)).toHaveJSProperty('message', '悬浮球已启动！');
     // missing resources (the optional .env asset, calls of the home page) are not this page's
-    expect(errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+    expect(unexpectedErrors(errors)).toEqual([]);
   });
 
   test('keyboard enabled but not selected: step 2 is current and the button opens the picker', async ({ page, standin }) => {
@@ -284,6 +170,6 @@ test.describe('keyboard tutorial', () => {
     await expect(tutorial(page).getByRole('button', { name: '重新检测' })).toBeVisible();
     await expect(page).toHaveURL(/\/keyboard-tutorial$/);
     // missing resources (the optional .env asset, calls of the home page) are not this page's
-    expect(errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+    expect(unexpectedErrors(errors)).toEqual([]);
   });
 });

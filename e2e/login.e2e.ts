@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectSnack, seedStorage, smsCode, snack } from './app_helpers';
 import { collectPageErrors, expect, test, type Standin } from './fixtures';
 
 const PHONE = '13800001234';
@@ -7,7 +8,7 @@ const RED = '#EF5350';
 
 /** Opens /login directly with consent already given; the clock is installed and runs. */
 async function openLogin(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_accepted', 'true'));
+  await seedStorage(page, { privacy_accepted: 'true' });
   await page.clock.install();
   await page.goto('/login');
   await expect(page.getByTestId('login-page')).toBeVisible();
@@ -17,19 +18,6 @@ async function openLogin(page: Page) {
 async function pauseClock(page: Page) {
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1000);
-}
-
-async function smsCode(standin: Standin): Promise<string> {
-  return ((await (await fetch(`${standin.url}/__standin/sms-code`)).json()) as { code: string }).code;
-}
-
-const snack = (page: Page) => page.locator('ion-toast.snack-bar');
-
-/** The one snack bar on screen shows the text on the colour. */
-async function expectSnack(page: Page, message: string, colour: string) {
-  await expect(snack(page)).toHaveCount(1);
-  await expect(snack(page)).toHaveJSProperty('message', message);
-  expect(await snack(page).evaluate((el) => el.style.getPropertyValue('--background'))).toBe(colour);
 }
 
 const sendButton = (page: Page) => page.locator('.login-send');

@@ -1,25 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, installPausedClock, test, type Standin } from './fixtures';
-
-/** Signs a user in through the stand-in's API and answers the token. */
-async function signInThroughApi(standin: Standin, phone = '13800001234'): Promise<string> {
-  const api = `${standin.url}/api/v1`;
-  const post = (path: string, body: unknown) =>
-    fetch(api + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  await post('/auth/send_code', { phone });
-  const code = ((await (await fetch(`${standin.url}/__standin/sms-code`)).json()) as { code: string }).code;
-  const login = (await (await post('/auth/login', { phone, code })).json()) as { token: string };
-  return login.token;
-}
-
-/** Puts keys into the app's store before its first load (once, not on reloads). */
-async function seedStorage(page: Page, values: Record<string, string>) {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, values);
-}
+import { openAddress, seedStorage, signInThroughApi, startPastSplash, startSignedIn, topPage } from './app_helpers';
+import { expect, installPausedClock, test } from './fixtures';
 
 function storedKeys(page: Page) {
   return page.evaluate(() =>
@@ -29,27 +10,6 @@ function storedKeys(page: Page) {
       .sort(),
   );
 }
-
-/**
- * Opens an address the way an edited address bar or a deep link does, then lets the stopped
- * clock move enough for React to reveal a page that was loading (it waits on a timer).
- */
-async function openAddress(page: Page, location: string) {
-  await page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, location);
-  await page.clock.runFor(500);
-}
-
-/** Opens the app and lets the splash's 3.5 s run out (the clock must be installed). */
-async function startPastSplash(page: Page, location = '/') {
-  await page.goto(location);
-  await expect(page.getByTestId('splash-page')).toBeVisible();
-  await page.clock.runFor(3600);
-}
-
-const topPage = (page: Page) => page.locator('.nav-page:not([inert])');
 
 test.describe('start-up routing', () => {
   test.beforeEach(async ({ page }) => {
@@ -68,7 +28,7 @@ test.describe('start-up routing', () => {
   test('with a stored token the splash goes on to / once the check has ended', async ({ page, standin }) => {
     const token = await signInThroughApi(standin);
     await seedStorage(page, { auth_token: token, privacy_accepted: 'true', onboarding_completed: 'true' });
-    await startPastSplash(page);
+    await startPastSplash(page, { signedIn: true });
     await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
     expect((await standin.requests()).map((r) => `${r.method} ${r.path}`)).toEqual(
       expect.arrayContaining(['GET /app-config', 'GET /user/me']),
@@ -103,30 +63,24 @@ test.describe('start-up routing', () => {
 
 test.describe('guards', () => {
   test('a guarded route with its switch off shows the coming-soon page', async ({ page, standin }) => {
-    const token = await signInThroughApi(standin);
-    await seedStorage(page, { auth_token: token, privacy_accepted: 'true', onboarding_completed: 'true' });
-    await installPausedClock(page);
-    await startPastSplash(page);
+    await startSignedIn(page, standin, { keys: { onboarding_completed: 'true' } });
     await expect(page).toHaveURL(/\/$/);
 
-    await openAddress(page, '/cart');
+    await openAddress(page, '/cart', topPage(page).getByTestId('coming-soon-page'));
     await expect(page).toHaveURL(/\/coming-soon$/);
     await expect(topPage(page).getByText('功能即将开放')).toBeVisible();
     await expect(topPage(page).getByText('当前版本为体验版，充值、商城和推广代理等功能')).toBeVisible();
     await page.screenshot({ path: 'e2e/screenshots/coming-soon.png' });
 
     await standin.switches({ modules: { store: true } });
-    await startPastSplash(page);
+    await startPastSplash(page, { signedIn: true });
     await openAddress(page, '/cart');
     await expect(page).toHaveURL(/\/cart$/);
   });
 
   test('an unknown address shows the error page with a way home', async ({ page, standin }) => {
-    const token = await signInThroughApi(standin);
-    await seedStorage(page, { auth_token: token, privacy_accepted: 'true', onboarding_completed: 'true' });
-    await installPausedClock(page);
-    await startPastSplash(page);
-    await openAddress(page, '/no/such/page');
+    await startSignedIn(page, standin, { keys: { onboarding_completed: 'true' } });
+    await openAddress(page, '/no/such/page', 'route-error-page');
     await expect(page.getByTestId('route-error-page')).toBeVisible();
     await page.getByRole('button', { name: '返回首页' }).click();
     await expect(page).toHaveURL(/\/$/);
@@ -135,7 +89,7 @@ test.describe('guards', () => {
 
 test.describe('the stack', () => {
   test('browser back pops the pushed page and the page below keeps its state', async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_accepted', 'true'));
+    await seedStorage(page, { privacy_accepted: 'true' });
     await page.goto('/login');
     await page.getByRole('button', { name: '手机号登录' }).click();
     await page.getByPlaceholder('请输入手机号').fill('13800001234');

@@ -1,4 +1,5 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
+import { seedStorage, untilShown } from './app_helpers';
 import { collectPageErrors, expect, installPausedClock, test } from './fixtures';
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: '隐私保护提示' });
@@ -12,17 +13,6 @@ async function startFresh(page: Page) {
   await expect(page.getByTestId('splash-page')).toBeVisible();
   await page.clock.runFor(100);
   await expect(dialog(page)).toBeVisible();
-}
-
-/**
- * Moves the stopped clock in small steps until `locator` shows: a lazily loaded page is
- * revealed on a timer of the UI library.
- */
-async function runUntilVisible(page: Page, locator: Locator) {
-  await expect(async () => {
-    await page.clock.runFor(100);
-    await expect(locator).toBeVisible({ timeout: 100 });
-  }).toPass();
 }
 
 /** Holds every answer for `path` until the returned call lets them through. */
@@ -60,7 +50,7 @@ test.describe('privacy consent', () => {
 
     await page.clock.runFor(3500);
     await expect.poll(() => pathname(page)).toBe('/login');
-    await runUntilVisible(page, page.getByTestId('login-page'));
+    await untilShown(page, 'login-page');
     await expect(dialog(page)).toBeVisible();
     await page.screenshot({ path: 'e2e/screenshots/privacy_dialog_over_login.png' });
     expect(await storedConsent(page)).toBeNull();
@@ -71,13 +61,13 @@ test.describe('privacy consent', () => {
     await startFresh(page);
     // past the splash first, so that its move cannot replace a document page meanwhile
     await page.clock.runFor(3500);
-    await runUntilVisible(page, page.getByTestId('login-page'));
+    await untilShown(page, 'login-page');
 
     await dialog(page).getByRole('button', { name: '查看用户协议' }).click();
     await expect(dialog(page)).toBeHidden();
     await expect(page).toHaveURL(/\/agreements$/);
     const terms = page.getByTestId('agreements-page');
-    await runUntilVisible(page, terms);
+    await untilShown(page, terms);
     await expect(terms.locator('ion-title')).toHaveText('用户协议');
     await expect(terms.frameLocator('iframe').getByRole('heading', { name: '用户协议' })).toBeVisible();
     await expect(terms.getByRole('progressbar')).toHaveCount(0);
@@ -90,7 +80,7 @@ test.describe('privacy consent', () => {
     await expect(dialog(page)).toBeHidden();
     await expect(page).toHaveURL(/\/privacy$/);
     const policy = page.getByTestId('privacy-page');
-    await runUntilVisible(page, policy);
+    await untilShown(page, policy);
     await expect(policy.locator('ion-title')).toHaveText('隐私政策');
     await expect(policy.frameLocator('iframe').getByRole('heading', { name: '隐私政策' })).toBeVisible();
     await page.screenshot({ path: 'e2e/screenshots/privacy_page.png' });
@@ -111,7 +101,7 @@ test.describe('privacy consent', () => {
     await expect(page.getByTestId('splash-page')).toBeVisible();
     await page.clock.runFor(3600);
     await expect(page).toHaveURL(/\/login$/);
-    await runUntilVisible(page, page.getByTestId('login-page'));
+    await untilShown(page, 'login-page');
     await expect(dialog(page)).toHaveCount(0);
   });
 
@@ -140,7 +130,7 @@ test.describe('privacy consent', () => {
     ['/privacy', '/privacy.html', 'privacy-page'],
   ]) {
     test(`${path} shows the progress bar until the first finished load only`, async ({ page }) => {
-      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_accepted', 'true'));
+      await seedStorage(page, { privacy_accepted: 'true' });
       const release = await holdDocument(page, document);
       await page.goto(path);
 

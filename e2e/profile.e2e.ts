@@ -1,60 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { collectPageErrors, expect, installPausedClock, test, type Standin } from './fixtures';
-
-const PHONE = '13800001234';
-
-/** Signs a user in through the stand-in's API and answers the token. */
-async function signInThroughApi(standin: Standin, phone = PHONE): Promise<string> {
-  const api = `${standin.url}/api/v1`;
-  const post = (path: string, body: unknown) =>
-    fetch(api + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  await post('/auth/send_code', { phone });
-  const code = ((await (await fetch(`${standin.url}/__standin/sms-code`)).json()) as { code: string }).code;
-  return ((await (await post('/auth/login', { phone, code })).json()) as { token: string }).token;
-}
-
-/** Changes the stand-in's record of the test user (`is_agent`, `avatar_url`, ...). */
-async function seedUser(standin: Standin, fields: Record<string, unknown>) {
-  const response = await fetch(`${standin.url}/__standin/users/${PHONE}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(fields),
-  });
-  expect(response.status).toBe(200);
-}
-
-/** Moves the paused clock on in small steps until the locator shows (timers, frames, animations). */
-async function stepClockUntilVisible(page: Page, locator: Locator) {
-  await expect
-    .poll(async () => {
-      if (await locator.isVisible()) return true;
-      await page.clock.runFor(100);
-      return false;
-    })
-    .toBe(true);
-}
+import { appRequests, screenshotTopAndBottom, seedUser, startSignedIn, topPage, unexpectedErrors, untilShown } from './app_helpers';
+import { collectPageErrors, expect, test, type Standin } from './fixtures';
 
 /** Opens the app signed in, past the splash, and selects "我的". */
 async function openProfile(page: Page, standin: Standin, user: Record<string, unknown> = {}) {
-  const token = await signInThroughApi(standin);
-  if (Object.keys(user).length > 0) await seedUser(standin, user);
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, { auth_token: token, privacy_accepted: 'true', onboarding_completed: 'true' });
-  await installPausedClock(page);
-  await page.goto('/');
-  await expect(page.getByTestId('splash-page')).toBeVisible();
-  await page.clock.runFor(3600);
-  await stepClockUntilVisible(page, page.getByTestId('root-navigator'));
+  await startSignedIn(page, standin, { keys: { onboarding_completed: 'true' }, user });
+  await untilShown(page, 'root-navigator');
   await page.getByTestId('bottom-nav').getByRole('tab', { name: '我的' }).click();
   await expect(profile(page)).toBeVisible();
-}
-
-/** The app's own requests to a path. */
-async function appRequests(standin: Standin, path: string) {
-  return (await standin.requests()).filter((r) => r.path === path && r.headers['user-agent'] !== 'node');
 }
 
 const profile = (page: Page) => page.getByTestId('profile-page');
@@ -63,18 +16,7 @@ const sectionC = (page: Page) => profile(page).locator('.profile-section-c');
 const tileTitles = (scope: Locator) => scope.locator('.profile-tile-title');
 const tileSubtitles = (scope: Locator) => scope.locator('.profile-tile-subtitle');
 const tile = (page: Page, title: string) => profile(page).locator('.profile-tile', { hasText: title });
-const topPage = (page: Page) => page.locator('.nav-page:not([inert])');
-
-function unexpectedErrors(errors: string[]): string[] {
-  return errors.filter((line) => !line.includes('Failed to load resource'));
-}
-
-async function screenshotTopAndBottom(page: Page, name: string) {
-  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
-  await profile(page).locator('.profile-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await page.screenshot({ path: `e2e/screenshots/${name}_bottom.png` });
-  await profile(page).locator('.profile-scroll').evaluate((el) => el.scrollTo(0, 0));
-}
+const scroller = (page: Page) => profile(page).locator('.profile-scroll');
 
 const SYSTEM_TILES = ['账号绑定', '键盘设置', '常见问题', '客服中心', '隐私协议', '关于我们'];
 const SYSTEM_SUBTITLES = ['手机号 / 第三方账号', '跳转到键盘安装与切换教程', '使用说明 / 使用小技巧', '遇到问题，随时找我们聊聊', '查看隐私政策与用户协议', '品牌故事与版本信息'];
@@ -103,7 +45,7 @@ test.describe('"我的" tab', () => {
     await expect(profile(page).getByRole('button', { name: '退出登录' })).toBeVisible();
     // the agent check ran after the user load, and said "not an agent"
     await expect.poll(async () => (await appRequests(standin, '/agent/info')).length).toBe(1);
-    await screenshotTopAndBottom(page, 'profile_default');
+    await screenshotTopAndBottom(page, scroller(page), 'profile_default');
     expect(unexpectedErrors(errors)).toEqual([]);
   });
 
@@ -116,7 +58,7 @@ test.describe('"我的" tab', () => {
     await expect(tileSubtitles(sectionC(page))).toHaveText([
       '查看会员权益与开通状态', '推广数据 / 专属邀请码', '推广奖励与提现记录', '按层级查看团队成员结构', '生成带头像 / 二维码的海报', '为账户充值可消费余额',
     ]);
-    await screenshotTopAndBottom(page, 'profile_all');
+    await screenshotTopAndBottom(page, scroller(page), 'profile_all');
   });
 
   const sections = [
@@ -170,7 +112,7 @@ test.describe('"我的" tab', () => {
     await profile(page).getByRole('button', { name: '编辑' }).click();
     await expect(page).toHaveURL((url) => url.pathname === '/profile');
     const back = topPage(page).getByRole('button', { name: '返回' });
-    await stepClockUntilVisible(page, back);
+    await untilShown(page, back);
     await back.click();
     await expect(page).toHaveURL((url) => url.pathname === '/');
     await page.clock.runFor(300);
@@ -182,14 +124,14 @@ test.describe('"我的" tab', () => {
   test('the privacy policy and the about page are pushed outside the route table; three tiles do nothing', async ({ page, standin }) => {
     await openProfile(page, standin);
     await tile(page, '隐私协议').click();
-    await stepClockUntilVisible(page, topPage(page).getByTestId('privacy-page'));
+    await untilShown(page, topPage(page).getByTestId('privacy-page'));
     await expect(page).toHaveURL((url) => url.pathname === '/');
     await page.goBack();
     await page.clock.runFor(300);
     await expect(page.locator('.nav-page')).toHaveCount(1);
 
     await tile(page, '关于我们').click();
-    await stepClockUntilVisible(page, topPage(page).getByTestId('coming-soon-page'));
+    await untilShown(page, topPage(page).getByTestId('coming-soon-page'));
     await expect(page).toHaveURL((url) => url.pathname === '/');
     await page.goBack();
     await page.clock.runFor(300);
@@ -212,7 +154,7 @@ test.describe('"我的" tab', () => {
     await page.clock.runFor(1000);
     await page.locator('ion-select.profile-skin-select').click();
     const option = page.locator('ion-popover').getByText('心动粉');
-    await stepClockUntilVisible(page, option);
+    await untilShown(page, option);
     await option.click();
     await expect(page.locator('ion-select.profile-skin-select')).toHaveJSProperty('value', '心动粉');
     await expect(avatar).not.toHaveAttribute('src', first!);

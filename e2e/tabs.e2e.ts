@@ -1,46 +1,11 @@
-import type { Locator, Page } from '@playwright/test';
-import { collectPageErrors, expect, installPausedClock, test, type Standin } from './fixtures';
-
-/** Signs a user in through the stand-in's API and answers the token. */
-async function signInThroughApi(standin: Standin, phone = '13800001234'): Promise<string> {
-  const api = `${standin.url}/api/v1`;
-  const post = (path: string, body: unknown) =>
-    fetch(api + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  await post('/auth/send_code', { phone });
-  const code = ((await (await fetch(`${standin.url}/__standin/sms-code`)).json()) as { code: string }).code;
-  return ((await (await post('/auth/login', { phone, code })).json()) as { token: string }).token;
-}
+import type { Page } from '@playwright/test';
+import { startSignedIn, unexpectedErrors, untilShown } from './app_helpers';
+import { collectPageErrors, expect, test, type Standin } from './fixtures';
 
 /** Opens the app signed in with consent given and first run done, past the splash, on the tabs. */
 async function openTabs(page: Page, standin: Standin) {
-  const token = await signInThroughApi(standin);
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, { auth_token: token, privacy_accepted: 'true', onboarding_completed: 'true' });
-  await installPausedClock(page);
-  await page.goto('/');
-  await expect(page.getByTestId('splash-page')).toBeVisible();
-  await page.clock.runFor(3600);
-  // React reveals a page that loaded after its fallback on a timer of its own.
-  await stepClockUntilVisible(page, page.getByTestId('root-navigator'));
-}
-
-/** Moves the paused clock on in small steps until the locator shows (timers, frames, animations). */
-async function stepClockUntilVisible(page: Page, locator: Locator) {
-  await expect
-    .poll(async () => {
-      if (await locator.isVisible()) return true;
-      await page.clock.runFor(100);
-      return false;
-    })
-    .toBe(true);
-}
-
-/** Page errors, and console errors other than the failed loads the tests cause on purpose (404s). */
-function unexpectedErrors(errors: string[]): string[] {
-  return errors.filter((line) => !line.includes('Failed to load resource'));
+  await startSignedIn(page, standin, { keys: { onboarding_completed: 'true' } });
+  await untilShown(page, 'root-navigator');
 }
 
 /**
@@ -173,7 +138,7 @@ test.describe('tab navigator', () => {
     await tab(page, '我的').click();
     await page.locator('ion-select.profile-skin-select').click();
     const option = page.locator('ion-popover').getByText('薄荷青');
-    await stepClockUntilVisible(page, option);
+    await untilShown(page, option);
     await option.click();
     await expect(page.locator('ion-select.profile-skin-select')).toHaveJSProperty('value', '薄荷青');
 
