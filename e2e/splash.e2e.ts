@@ -1,17 +1,8 @@
 import type { Page } from '@playwright/test';
-import { collectPageErrors, expect, installPausedClock, test, type Standin } from './fixtures';
+import { signInThroughApi } from './app_helpers';
+import { collectPageErrors, expect, installPausedClock, test } from './fixtures';
 
-/** Signs a user in through the stand-in's API and answers the token. */
-async function signInThroughApi(standin: Standin, phone = '13800005678'): Promise<string> {
-  const post = (path: string, body: unknown) =>
-    fetch(`${standin.url}/api/v1${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  await post('/auth/send_code', { phone });
-  const { code } = (await (await fetch(`${standin.url}/__standin/sms-code`)).json()) as { code: string };
-  const { token } = (await (await post('/auth/login', { phone, code })).json()) as { token: string };
-  return token;
-}
-
-/** Puts keys into the app's store before it loads. */
+/** Puts keys into the store before every load of the page (reloads included). */
 async function seedStorage(page: Page, values: Record<string, string>) {
   await page.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
