@@ -1,7 +1,8 @@
 // Shared set-up for unit tests: a fresh in-memory store and API client, and an MSW server.
-import { afterAll, afterEach, beforeAll, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, vi } from 'vitest';
 import { setupServer } from 'msw/node';
 import { ApiClient } from './core/network/api_client';
+import { ApiException } from './core/network/api_exception';
 import { StorageService } from './core/storage/storage_service';
 import { inMemoryKeyValueStore } from './platform/key_value_store';
 
@@ -29,4 +30,19 @@ export function captureLog(): string[] {
   const lines: string[] = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
   return lines;
+}
+
+/** What the promise fails with; the test fails when it succeeds. */
+export async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  return promise.then(
+    () => expect.unreachable('should have failed'),
+    (e: unknown) => e,
+  );
+}
+
+/** The ApiException the promise fails with. */
+export async function apiFailureOf(promise: Promise<unknown>): Promise<ApiException> {
+  const failure = await failureOf(promise);
+  expect(failure).toBeInstanceOf(ApiException);
+  return failure as ApiException;
 }

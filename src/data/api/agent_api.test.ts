@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../core/network/api_client';
 import { ApiException } from '../../core/network/api_exception';
-import { captureLog, freshStorage, setupMswServer } from '../../test_support';
+import { captureLog, failureOf, freshStorage, setupMswServer } from '../../test_support';
 import { AgentApi } from './agent_api';
 
 const server = setupMswServer();
@@ -12,13 +12,6 @@ function answer(status: number, body: unknown) {
     http.get('*/api/v1/agent/info', () =>
       body === undefined ? new HttpResponse(null, { status }) : HttpResponse.json(body as object, { status }),
     ),
-  );
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  return promise.then(
-    () => expect.unreachable('should have failed'),
-    (e: unknown) => e,
   );
 }
 

@@ -1,8 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../core/network/api_client';
-import { ApiException } from '../../core/network/api_exception';
-import { captureLog, freshStorage, setupMswServer } from '../../test_support';
+import { apiFailureOf, captureLog, freshStorage, setupMswServer } from '../../test_support';
 import { AiReplyRequest } from '../models/ai_reply_model';
 import { AiApi } from './ai_api';
 
@@ -32,15 +31,6 @@ const raw = (text: string, status: number, contentType = 'application/json') => 
 const generateReply = () => api().generateReply(new AiReplyRequest({ inputText: 'x' }));
 const generateCopywriting = () => api().generateCopywriting('reply', 'x', 3, 50, '撩人');
 const sendFeedback = () => api().sendFeedback('r1', 'c1', 'liked');
-
-async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
-  const failure = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(failure).toBeInstanceOf(ApiException);
-  return failure as ApiException;
-}
 
 beforeEach(async () => {
   captureLog();
@@ -107,7 +97,7 @@ describe.each([
     ['a 502 HTML page', raw('<html>bad gateway</html>', 502, 'text/html'), 502, '<html>bad gateway</html>'],
   ])('%s', async (__, reply, code, message) => {
     answer(path, reply);
-    const failure = await failureOf(generate());
+    const failure = await apiFailureOf(generate());
     expect([failure.code, failure.message]).toEqual([code, message]);
   });
 
@@ -118,14 +108,14 @@ describe.each([
     ['a 201 whose detail is a number', json({ detail: 4 }, 201)],
   ])('turns %s into code 500 with the failure as message', async (__, reply) => {
     answer(path, reply);
-    const failure = await failureOf(generate());
+    const failure = await apiFailureOf(generate());
     expect(failure.code).toBe(500);
     expect(failure.message).toMatch(/is not a subtype of type/);
   });
 
   it('fails without an answer with code null', async () => {
     server.use(http.post(`*/api/v1${path}`, () => HttpResponse.error()));
-    const failure = await failureOf(generate());
+    const failure = await apiFailureOf(generate());
     expect(failure.code).toBeNull();
     expect(failure.message).not.toBe('');
   });
@@ -143,7 +133,7 @@ describe('sendFeedback', () => {
 
   it('fails on a 4xx like the other calls', async () => {
     answer('/ai/feedback', json({ detail: '请求过于频繁' }, 429));
-    const failure = await failureOf(sendFeedback());
+    const failure = await apiFailureOf(sendFeedback());
     expect([failure.code, failure.message]).toEqual([429, '请求过于频繁']);
   });
 });

@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../core/network/api_client';
 import { ApiException } from '../../core/network/api_exception';
-import { captureLog, freshStorage, setupMswServer } from '../../test_support';
+import { captureLog, failureOf, freshStorage, setupMswServer } from '../../test_support';
 import { ContentApi } from './content_api';
 
 const server = setupMswServer();
@@ -22,13 +22,6 @@ function answer(path: string, status: number, body: unknown) {
     }),
   );
   return queries;
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  return promise.then(
-    () => expect.unreachable('should have failed'),
-    (e: unknown) => e,
-  );
 }
 
 beforeEach(async () => {

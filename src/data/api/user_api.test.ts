@@ -1,8 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../core/network/api_client';
-import { ApiException } from '../../core/network/api_exception';
-import { captureLog, freshStorage, setupMswServer } from '../../test_support';
+import { apiFailureOf, captureLog, freshStorage, setupMswServer } from '../../test_support';
 import { UserApi } from './user_api';
 
 const server = setupMswServer();
@@ -14,15 +13,6 @@ function api() {
 
 function answerMe(body: unknown, status = 200) {
   server.use(http.get('*/api/v1/user/me', () => HttpResponse.json(body as object, { status })));
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
-  const failure = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(failure).toBeInstanceOf(ApiException);
-  return failure as ApiException;
 }
 
 beforeEach(async () => {
@@ -47,7 +37,7 @@ describe('UserApi.getCurrentUser', () => {
     ['a 4xx answer', 403, { detail: '禁止' }, '禁止'],
   ])('fails with ApiException for %s', async (_, status, body, message) => {
     answerMe(body, status);
-    const failure = await failureOf(api().getCurrentUser());
+    const failure = await apiFailureOf(api().getCurrentUser());
     expect([failure.code, failure.message]).toEqual([status, message]);
   });
 
@@ -83,7 +73,7 @@ describe('UserApi.updateUser', () => {
 
   it('wraps a format error in an ApiException without code whose message is its text form', async () => {
     answerPatch({ ok: true });
-    const failure = await failureOf(api().updateUser({ nickname: 'x' }));
+    const failure = await apiFailureOf(api().updateUser({ nickname: 'x' }));
     expect(failure.code).toBeNull();
     expect(String(failure)).toBe(
       'ApiException(code: null, message: ApiException(code: 200, message: 响应格式错误, detail: null), detail: null)',
@@ -92,10 +82,10 @@ describe('UserApi.updateUser', () => {
 
   it('keeps the status of a failed answer and falls back to its message, then the fixed text', async () => {
     answerPatch({ message: 'M' }, 400);
-    let failure = await failureOf(api().updateUser({}));
+    let failure = await apiFailureOf(api().updateUser({}));
     expect([failure.code, failure.message]).toEqual([400, 'M']);
     answerPatch({}, 500);
-    failure = await failureOf(api().updateUser({}));
+    failure = await apiFailureOf(api().updateUser({}));
     expect([failure.code, failure.message]).toEqual([500, '更新用户信息失败']);
   });
 });
@@ -116,14 +106,14 @@ describe('UserApi.uploadAvatar', () => {
 
   it('fails on an empty address, wrapped without a code', async () => {
     answerUpload({ data: { avatar_url: '' } });
-    const failure = await failureOf(api().uploadAvatar(file()));
+    const failure = await apiFailureOf(api().uploadAvatar(file()));
     expect(failure.code).toBeNull();
     expect(failure.message).toBe('ApiException(code: 200, message: 响应格式错误：未找到头像URL, detail: null)');
   });
 
   it('turns a transport failure into ApiException with the fixed default', async () => {
     answerUpload({}, 413);
-    const failure = await failureOf(api().uploadAvatar(file()));
+    const failure = await apiFailureOf(api().uploadAvatar(file()));
     expect([failure.code, failure.message]).toEqual([413, '上传头像失败']);
   });
 });
@@ -147,7 +137,7 @@ describe('UserApi.getKeyboardConfig', () => {
     ['a 500', {}, 500, 'Network error'],
   ])('fails on %s', async (_, body, status, message) => {
     answerKeyboard(body, status);
-    const failure = await failureOf(api().getKeyboardConfig());
+    const failure = await apiFailureOf(api().getKeyboardConfig());
     expect([failure.code, failure.message]).toEqual([status, message]);
   });
 });
