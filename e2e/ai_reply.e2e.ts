@@ -141,7 +141,7 @@ test.describe('AI reply page', () => {
     const dialog = page.getByRole('dialog', { name: '选择回复' });
     await cards(page).nth(1).getByRole('button', { name: '使用这条' }).click();
     await expect(dialog).toContainText(chosen);
-    await page.screenshot({ path: 'e2e/screenshots/ai_reply_use_dialog.png' });
+    await page.screenshot({ path: 'e2e/screenshots/ai_reply_use_dialog.png', animations: 'disabled' });
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(field(page)).toHaveValue('今天好累啊');

@@ -25,6 +25,7 @@ import { AppBar } from '../widgets/app_bar';
 import { Icon } from '../widgets/icon';
 import { snackBar } from '../widgets/snack_bar';
 import './ai_reply_page.css';
+import { AppDialog, DialogButton } from '../widgets/app_dialog';
 
 export interface AiReplyPageProps {
   /** The route's query `archiveId`. */
@@ -284,28 +285,18 @@ function _ReplyCandidateCard(props: {
 function _SelectReplyDialog(props: { candidate: ReplyCandidate; onCancel: () => void; onUse: () => void }) {
   const { candidate, onCancel, onUse } = props;
   return (
-    <div className="ai-reply-dialog-backdrop" onClick={onCancel}>
-      <div
-        className="ai-reply-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="ai-reply-dialog-title"
-        onClick={(event) => event.stopPropagation()}
-      >
-        <h2 id="ai-reply-dialog-title" className="ai-reply-dialog-title">
-          选择回复
-        </h2>
-        <p className="ai-reply-dialog-content">{candidate.text}</p>
-        <div className="ai-reply-dialog-actions">
-          <button type="button" className="ai-reply-text-button" onClick={onCancel}>
-            取消
-          </button>
-          <button type="button" className="ai-reply-text-button" onClick={onUse}>
-            使用这条
-          </button>
-        </div>
-      </div>
-    </div>
+    <AppDialog
+      title="选择回复"
+      onBarrierTap={onCancel}
+      actions={
+        <>
+          <DialogButton onClick={onCancel}>取消</DialogButton>
+          <DialogButton onClick={onUse}>使用这条</DialogButton>
+        </>
+      }
+    >
+      {candidate.text}
+    </AppDialog>
   );
 }
 

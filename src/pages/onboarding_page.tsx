@@ -20,6 +20,7 @@ import { KeyboardService } from '../services/keyboard_service';
 import { Icon } from '../widgets/icon';
 import { snackBar } from '../widgets/snack_bar';
 import './onboarding_page.css';
+import { AppDialog, DialogButton } from '../widgets/app_dialog';
 
 export type OnboardingPageType = 'gender' | 'normal' | 'keyboard' | 'floatingBall';
 
@@ -692,27 +693,21 @@ interface _SkipDialogProps {
 
 function _SkipDialog({ text, color, onBack, onSkip }: _SkipDialogProps) {
   return (
-    <div className="ob-dialog-barrier" onClick={onBack}>
-      <div
-        className="ob-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="ob-dialog-title"
-        onClick={(event) => event.stopPropagation()}
-      >
-        <h2 id="ob-dialog-title" className="ob-dialog-title">
-          确定跳过？
-        </h2>
-        <p className="ob-dialog-text">{text}</p>
-        <div className="ob-dialog-actions">
-          <button type="button" className="ob-dialog-action" onClick={onBack}>
+    <AppDialog
+      title="确定跳过？"
+      onBarrierTap={onBack}
+      actions={
+        <>
+          <DialogButton onClick={onBack} color="rgba(255, 255, 255, 0.6)">
             返回设置
-          </button>
-          <button type="button" className="ob-dialog-action" style={{ color }} onClick={onSkip}>
+          </DialogButton>
+          <DialogButton onClick={onSkip} color={color}>
             跳过
-          </button>
-        </div>
-      </div>
-    </div>
+          </DialogButton>
+        </>
+      }
+    >
+      {text}
+    </AppDialog>
   );
 }

@@ -89,7 +89,7 @@ describe('PrivacyGate', () => {
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['查看用户协议', '查看隐私政策', '不同意', '同意并继续']);
     expect(view.container.querySelector('.privacy-gate-view')).toHaveAttribute('inert');
 
-    fireEvent.click(view.container.querySelector('.privacy-dialog-barrier')!);
+    fireEvent.click(view.container.querySelector('.app-dialog-barrier')!);
     expect(dialog()).not.toBeNull();
   });
 

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppDialog, DialogButton } from './app_dialog';
 import { useNavigator } from '../core/router/navigator_view';
 import { StorageService } from '../core/storage/storage_service';
 import { debugLog } from '../core/util/debug_log';
@@ -93,46 +94,23 @@ interface DialogProps {
 
 /** The consent dialog: above every page, and a tap beside it does nothing. */
 function PrivacyDialog({ onViewTerms, onViewPrivacy, onRefuse, onAccept }: DialogProps) {
-  const dialog = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    dialog.current?.focus();
-  }, []);
-
   return (
-    <div className="privacy-dialog-barrier">
-      <div
-        ref={dialog}
-        className="privacy-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="privacy-dialog-title"
-        aria-describedby="privacy-dialog-text"
-        tabIndex={-1}
-        data-testid="privacy-dialog"
-      >
-        <h2 id="privacy-dialog-title" className="privacy-dialog-title">
-          隐私保护提示
-        </h2>
-        <p id="privacy-dialog-text" className="privacy-dialog-text">
-          {_TEXT}
-        </p>
-        <div className="privacy-dialog-actions">
-          <div className="privacy-dialog-action-list">
-            <button type="button" className="privacy-dialog-button" onClick={onViewTerms}>
-              查看用户协议
-            </button>
-            <button type="button" className="privacy-dialog-button" onClick={onViewPrivacy}>
-              查看隐私政策
-            </button>
-            <button type="button" className="privacy-dialog-button" onClick={onRefuse}>
-              不同意
-            </button>
-            <button type="button" className="privacy-dialog-button privacy-dialog-button-filled" onClick={onAccept}>
-              同意并继续
-            </button>
-          </div>
-        </div>
-      </div>
-    </div>
+    <AppDialog
+      title="隐私保护提示"
+      testId="privacy-dialog"
+      stackedActions
+      actions={
+        <>
+          <DialogButton onClick={onViewTerms}>查看用户协议</DialogButton>
+          <DialogButton onClick={onViewPrivacy}>查看隐私政策</DialogButton>
+          <DialogButton onClick={onRefuse}>不同意</DialogButton>
+          <DialogButton filled onClick={onAccept}>
+            同意并继续
+          </DialogButton>
+        </>
+      }
+    >
+      {_TEXT}
+    </AppDialog>
   );
 }
