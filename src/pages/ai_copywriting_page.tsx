@@ -16,6 +16,7 @@ import { AppBar } from '../widgets/app_bar';
 import { Icon } from '../widgets/icon';
 import { snackBar } from '../widgets/snack_bar';
 import './ai_copywriting_page.css';
+import { Spinner } from '../widgets/spinner';
 
 /** The kinds of text, in menu order; the name is what a request carries. */
 export const COPYWRITING_TYPES = ['reply', 'moments', 'comment', 'confession', 'apology', 'birthday', 'holiday'] as const;
@@ -219,7 +220,7 @@ export function AiCopywritingPage({ initialType, initialText }: AiCopywritingPag
     <button type="button" className="ai-copy-generate" disabled={loading} onClick={() => void _generateCopywriting()}>
       {loading ? (
         <>
-          <span className="ai-copy-spinner" role="progressbar" />
+          <Spinner size={18} track="rgba(255, 255, 255, 0.3)" />
           <span>AI正在生成中...</span>
         </>
       ) : (

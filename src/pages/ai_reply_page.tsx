@@ -26,6 +26,7 @@ import { Icon } from '../widgets/icon';
 import { snackBar } from '../widgets/snack_bar';
 import './ai_reply_page.css';
 import { AppDialog, DialogButton } from '../widgets/app_dialog';
+import { Spinner } from '../widgets/spinner';
 
 export interface AiReplyPageProps {
   /** The route's query `archiveId`. */
@@ -130,7 +131,7 @@ function AiReplyView({ archiveId, text }: AiReplyPageProps) {
     if (configLoading) {
       return (
         <div className="ai-reply-center">
-          <span className="ai-reply-spinner" role="progressbar" />
+          <Spinner size={36} stroke={3} color="#5b6cff" track="rgba(91, 108, 255, 0.25)" />
           <p className="ai-reply-muted">加载配置中...</p>
         </div>
       );
@@ -182,7 +183,7 @@ function AiReplyView({ archiveId, text }: AiReplyPageProps) {
     if (state instanceof AiReplyLoading) {
       return (
         <div className="ai-reply-center">
-          <span className="ai-reply-spinner" role="progressbar" />
+          <Spinner size={36} stroke={3} color="#5b6cff" track="rgba(91, 108, 255, 0.25)" />
           <p className="ai-reply-muted">AI 正在思考中...</p>
         </div>
       );

@@ -17,6 +17,7 @@ import { AppBar } from '../widgets/app_bar';
 import { Icon } from '../widgets/icon';
 import { snackBar } from '../widgets/snack_bar';
 import './keyboard_pages.css';
+import { Spinner } from '../widgets/spinner';
 
 const GREEN = '#4CAF50';
 const BRAND_BLUE = '#5B6CFF';
@@ -251,7 +252,7 @@ export function KeyboardTutorialPage() {
         <h2 className="kt-heading">权限检测</h2>
         {checking ? (
           <span className="kt-chip">
-            <span className="kt-spinner" role="progressbar" />
+            <Spinner size={14} />
           </span>
         ) : (
           <button type="button" className="kt-chip" onClick={() => void _checkPermissionsReal()}>

@@ -16,6 +16,7 @@ import { Icon } from '../widgets/icon';
 import { snackBar } from '../widgets/snack_bar';
 import { filterInput, sendCodeError, signInError, type LoginField } from './login_input';
 import './login_page.css';
+import { Spinner } from '../widgets/spinner';
 
 const COUNTDOWN_S = 60;
 const ONBOARDING_DELAY_MS = 500;
@@ -211,7 +212,7 @@ export function LoginPage() {
           onChange={_onFieldChange('code', code, setCode)}
         />
         <button type="button" className="login-send" disabled={sendDisabled} onClick={() => void _sendCode()}>
-          {isSendingCode ? <span className="login-spinner login-spinner-small" role="progressbar" /> : countdown < 1 ? '获取验证码' : `${countdown}s`}
+          {isSendingCode ? <Spinner size={16} stroke={2} track="rgba(255, 255, 255, 0.35)" /> : countdown < 1 ? '获取验证码' : `${countdown}s`}
         </button>
       </div>
 
@@ -243,7 +244,7 @@ export function LoginPage() {
       </div>
 
       <button type="button" className="login-primary login-submit" disabled={isLoading} onClick={_handlePhoneLogin}>
-        {isLoading ? <span className="login-spinner" role="progressbar" /> : isRegisterMode ? '注册' : '登录'}
+        {isLoading ? <Spinner size={22} stroke={2.5} track="rgba(255, 255, 255, 0.35)" /> : isRegisterMode ? '注册' : '登录'}
       </button>
     </div>
   );

@@ -21,6 +21,7 @@ import { Icon } from '../widgets/icon';
 import { snackBar } from '../widgets/snack_bar';
 import './onboarding_page.css';
 import { AppDialog, DialogButton } from '../widgets/app_dialog';
+import { Spinner } from '../widgets/spinner';
 
 export type OnboardingPageType = 'gender' | 'normal' | 'keyboard' | 'floatingBall';
 
@@ -330,7 +331,7 @@ export function OnboardingPage() {
           );
         })}
       </div>
-      {isSavingGender && <span className="ob-spinner" role="progressbar" />}
+      {isSavingGender && <Spinner className="ob-spinner" />}
     </div>
   );
 

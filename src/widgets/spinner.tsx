@@ -1,0 +1,20 @@
+import './spinner.css';
+
+interface Props {
+  size?: number;
+  stroke?: number;
+  color?: string;
+  track?: string;
+  className?: string;
+}
+
+/** The app's indeterminate circular progress, in CSS only. */
+export function Spinner({ size = 20, stroke = 2, color = '#fff', track = 'rgba(255, 255, 255, 0.25)', className }: Props) {
+  return (
+    <span
+      className={className ? `spinner ${className}` : 'spinner'}
+      role="progressbar"
+      style={{ width: size, height: size, borderWidth: stroke, borderColor: track, borderTopColor: color }}
+    />
+  );
+}
