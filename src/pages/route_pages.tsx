@@ -24,7 +24,7 @@ type Values = Record<string, unknown>;
 function placeholder(read: (route: RouteProps) => Values | null = () => ({})): PageBuilder {
   return (route) => {
     const values = read(route);
-    return values === null ? null : <ComingSoonPage key={JSON.stringify(values)} />;
+    return values === null ? null : <ComingSoonPage />;
   };
 }
 
