@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, installPausedClock, type Standin } from './fixtures';
 
 /** The user the stand-in signs in unless a test picks another phone. */
@@ -200,4 +201,36 @@ export async function returnToForeground(page: Page) {
     Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
     document.dispatchEvent(new Event('visibilitychange'));
   });
+}
+
+// ---- accessibility ----
+
+export interface AccessibilityOptions {
+  /** Rules to skip, e.g. 'color-contrast' where both colours are fixed by design. */
+  disableRules?: string[];
+  /** Selectors left out of the scan. */
+  exclude?: string[];
+}
+
+/**
+ * Runs axe on the page on top of the stack and fails on any serious or critical violation. Axe
+ * needs running timers, so a paused clock runs while it scans and stands still again afterwards.
+ */
+export async function expectAccessible(page: Page, options: AccessibilityOptions = {}) {
+  const before = await page.evaluate(() => Date.now());
+  await new Promise((resolve) => setTimeout(resolve, 40));
+  const paused = (await page.evaluate(() => Date.now())) === before;
+  if (paused) await page.clock.resume();
+  try {
+    let builder = new AxeBuilder({ page }).include('.nav-page:not([inert])');
+    for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
+    if (options.disableRules?.length) builder = builder.disableRules(options.disableRules);
+    const { violations } = await builder.analyze();
+    const serious = violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.map((n) => n.target.join(' ')).join('\n  ')}`);
+    expect(serious, serious.join('\n')).toEqual([]);
+  } finally {
+    if (paused) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+  }
 }

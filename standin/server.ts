@@ -7,9 +7,15 @@ import { describeMultipart, isMultipart, parseMultipart } from './multipart';
 import { Router, normalizePath, type Reply, type RequestContext } from './router';
 import { agentRoutes } from './routes/agent';
 import { aiRoutes } from './routes/ai';
+import { archiveRoutes } from './routes/archive';
 import { authRoutes } from './routes/auth';
 import { configRoutes } from './routes/config';
 import { contentRoutes } from './routes/content';
+import { favoritesRoutes } from './routes/favorites';
+import { notificationsRoutes } from './routes/notifications';
+import { ocrRoutes } from './routes/ocr';
+import { orderRoutes } from './routes/order';
+import { paymentRoutes } from './routes/payment';
 import { userRoutes } from './routes/user';
 import { webRoutes } from './routes/web';
 import { Store } from './store';
@@ -52,7 +58,13 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
     .use(contentRoutes())
     .use(agentRoutes())
     .use(userRoutes())
-    .use(aiRoutes());
+    .use(aiRoutes())
+    .use(archiveRoutes())
+    .use(ocrRoutes())
+    .use(notificationsRoutes())
+    .use(favoritesRoutes())
+    .use(orderRoutes())
+    .use(paymentRoutes());
   const control = controlRoutes({ store, overrides, log, smsCode: () => smsCode });
   const web = webRoutes();
   const timers = new Set<NodeJS.Timeout>();

@@ -1,0 +1,5 @@
+import { Router } from '../router';
+
+export function archiveRoutes(): Router {
+  return new Router();
+}

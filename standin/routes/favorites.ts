@@ -1,0 +1,5 @@
+import { Router } from '../router';
+
+export function favoritesRoutes(): Router {
+  return new Router();
+}

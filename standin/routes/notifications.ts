@@ -1,0 +1,5 @@
+import { Router } from '../router';
+
+export function notificationsRoutes(): Router {
+  return new Router();
+}

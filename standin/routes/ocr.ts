@@ -1,0 +1,5 @@
+import { Router } from '../router';
+
+export function ocrRoutes(): Router {
+  return new Router();
+}

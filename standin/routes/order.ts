@@ -1,0 +1,5 @@
+import { Router } from '../router';
+
+export function orderRoutes(): Router {
+  return new Router();
+}

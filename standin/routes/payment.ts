@@ -1,0 +1,5 @@
+import { Router } from '../router';
+
+export function paymentRoutes(): Router {
+  return new Router();
+}
