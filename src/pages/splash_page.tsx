@@ -5,6 +5,7 @@ import { useNavigator } from '../core/router/navigator_view';
 import { StorageService } from '../core/storage/storage_service';
 import { useMountedRef } from '../core/util/use_mounted_ref';
 import { AuthAuthenticated, AuthBloc } from '../features/auth/bloc/auth_bloc';
+import { hideLaunchScreenAfterFirstPaint } from '../platform/launch_screen';
 import { Icon } from '../widgets/icon';
 import {
   createParticles,
@@ -30,6 +31,9 @@ export function SplashPage() {
   const pageRef = useRef<HTMLDivElement>(null);
   const particleCanvas = useRef<HTMLCanvasElement>(null);
   const heartbeatCanvas = useRef<HTMLCanvasElement>(null);
+
+  // The device's launch screen covers the start until this page's first frame is on screen.
+  useEffect(() => hideLaunchScreenAfterFirstPaint(), []);
 
   useEffect(() => {
     function _navigateToNext() {
