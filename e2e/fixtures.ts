@@ -31,6 +31,16 @@ export class Standin {
     return this.call('POST', 'switches', config);
   }
 
+  /** Replaces a user's archives (and messages by archive id), or seeds the usual ones timed before `now` (seconds). */
+  archives(phone: string, seed: { archives?: unknown[]; messages?: Record<string, unknown[]>; now?: number }) {
+    return this.call('POST', `archives/${phone}`, seed);
+  }
+
+  /** The status a stored archive create is answered with. */
+  archiveCreateStatus(status: number) {
+    return this.call('POST', 'archive-create-status', { status });
+  }
+
   async requests(): Promise<LoggedRequest[]> {
     return ((await this.call('GET', 'requests')) as { requests: LoggedRequest[] }).requests;
   }

@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { Router, detail, isPlainObject, json, matchPath, normalizePath } from './router';
+import { seedArchives, type ArchiveMessageRecord, type ArchiveRecord } from './archive_fixtures';
 import type { Store } from './store';
 
 /** A canned answer for an API route, set by a test. */
@@ -122,5 +123,23 @@ export function controlRoutes(state: ControlState): Router {
     .post('/users/:phone', ({ body, params }) => {
       if (!isPlainObject(body)) return detail(400, 'body must be a JSON object');
       return json(200, { user: state.store.seedUser(params.phone, body) });
+    })
+    // A user's archives: `archives` (and `messages` by archive id) replace them; `now` (seconds)
+    // seeds the usual ones timed before that moment.
+    .post('/archives/:phone', ({ body, params }) => {
+      if (!isPlainObject(body)) return detail(400, 'body must be a JSON object');
+      const user = state.store.userByPhone(params.phone);
+      if (!user) return detail(404, 'no user with that phone');
+      if (Array.isArray(body.archives)) {
+        const messages = new Map(Object.entries(isPlainObject(body.messages) ? body.messages : {}) as [string, ArchiveMessageRecord[]][]);
+        return json(200, { archives: state.store.seedArchives(user.uid, { archives: body.archives as ArchiveRecord[], messages }) });
+      }
+      if (typeof body.now !== 'number') return detail(400, 'archives or now is required');
+      return json(200, { archives: state.store.seedArchives(user.uid, seedArchives(body.now)) });
+    })
+    .post('/archive-create-status', ({ body }) => {
+      if (!isPlainObject(body) || typeof body.status !== 'number') return detail(400, 'status must be a number');
+      state.store.archiveCreateStatus = body.status;
+      return ok();
     });
 }

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { FIRST_NEW_ARCHIVE, seedArchives, type ArchiveMessageRecord, type ArchiveRecord } from './archive_fixtures';
 import { DEFAULT_FEATURES, DEFAULT_MODULES, FIRST_NEW_UID, SEED_USERS } from './fixtures';
 import { isPlainObject as isObject } from './router';
 
@@ -43,8 +44,16 @@ export class Store {
   invitedBy = new Map<string, string>();
   uploads = new Map<string, Upload>();
   switches: Switches = { modules: {}, features: {} };
+  /** uid → the user's archives, seeded at the user's first look */
+  archives = new Map<string, ArchiveRecord[]>();
+  /** archive id → its messages, oldest first */
+  archiveMessages = new Map<string, ArchiveMessageRecord[]>();
+  /** The status a stored create is answered with. */
+  archiveCreateStatus = 200;
   private nextUid = FIRST_NEW_UID;
   private nextUpload = 1;
+  private nextArchive = FIRST_NEW_ARCHIVE;
+  private nextArchiveMessage = 1;
 
   constructor() {
     this.reset();
@@ -58,6 +67,11 @@ export class Store {
     this.switches = { modules: { ...DEFAULT_MODULES }, features: { ...DEFAULT_FEATURES } };
     this.nextUid = FIRST_NEW_UID;
     this.nextUpload = 1;
+    this.archives.clear();
+    this.archiveMessages.clear();
+    this.archiveCreateStatus = 200;
+    this.nextArchive = FIRST_NEW_ARCHIVE;
+    this.nextArchiveMessage = 1;
   }
 
   userByPhone(phone: string): UserRecord | null {
@@ -138,5 +152,74 @@ export class Store {
     if (isObject(changes.features)) Object.assign(this.switches.features, changes.features);
     return this.switches;
   }
-}
 
+  /** A user's archives; the seed, timed before now, at the first look. */
+  archivesOf(uid: string): ArchiveRecord[] {
+    let list = this.archives.get(uid);
+    if (!list) list = this.seedArchives(uid, seedArchives(Math.floor(Date.now() / 1000)));
+    return list;
+  }
+
+  /** Replaces a user's archives and their messages. */
+  seedArchives(uid: string, seed: { archives: ArchiveRecord[]; messages?: Map<string, ArchiveMessageRecord[]> }): ArchiveRecord[] {
+    for (const old of this.archives.get(uid) ?? []) this.archiveMessages.delete(old.id);
+    const list = structuredClone(seed.archives);
+    this.archives.set(uid, list);
+    for (const [id, messages] of seed.messages ?? []) this.archiveMessages.set(id, structuredClone(messages));
+    return list;
+  }
+
+  messagesOf(archiveId: string): ArchiveMessageRecord[] {
+    return this.archiveMessages.get(archiveId) ?? [];
+  }
+
+  createArchive(uid: string, fields: Partial<ArchiveRecord> & Pick<ArchiveRecord, 'name'>): ArchiveRecord {
+    const archive: ArchiveRecord = {
+      id: `arch_${this.nextArchive++}`,
+      name: fields.name,
+      avatar_url: null,
+      tags: fields.tags ?? [],
+      is_default: fields.is_default ?? false,
+      created_at: Math.floor(Date.now() / 1000),
+      last_message_at: null,
+      message_count: 0,
+      nickname: fields.nickname ?? null,
+      note: fields.note ?? null,
+    };
+    const list = this.archivesOf(uid);
+    if (archive.is_default) for (const other of list) other.is_default = false;
+    list.unshift(archive);
+    return archive;
+  }
+
+  updateArchive(uid: string, archive: ArchiveRecord, changes: Partial<ArchiveRecord>): ArchiveRecord {
+    const { id: _id, ...rest } = changes;
+    Object.assign(archive, rest);
+    if (archive.is_default) for (const other of this.archivesOf(uid)) if (other !== archive) other.is_default = false;
+    return archive;
+  }
+
+  deleteArchive(uid: string, archiveId: string): void {
+    this.archives.set(uid, this.archivesOf(uid).filter((a) => a.id !== archiveId));
+    this.archiveMessages.delete(archiveId);
+  }
+
+  /** Appends recognised messages to an archive; answers how many were stored. */
+  addArchiveMessages(archive: ArchiveRecord, messages: Record<string, unknown>[]): number {
+    const now = Math.floor(Date.now() / 1000);
+    const list = this.messagesOf(archive.id);
+    for (const message of messages) {
+      list.push({
+        id: `msg_new_${this.nextArchiveMessage++}`,
+        role: typeof message.role === 'string' ? message.role : 'other',
+        content: typeof message.content === 'string' ? message.content : '',
+        created_at: now,
+        meta: message.timestamp == null ? null : { timestamp: message.timestamp },
+      });
+    }
+    this.archiveMessages.set(archive.id, list);
+    archive.message_count = list.length;
+    if (messages.length > 0) archive.last_message_at = now;
+    return messages.length;
+  }
+}
