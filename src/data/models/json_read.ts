@@ -86,6 +86,21 @@ export function optionalInt(json: JsonObject, key: string): number | null {
   return value === null ? null : Math.trunc(value);
 }
 
+/** A whole number; a decimal number fails. */
+export function optionalWhole(json: JsonObject, key: string): number | null {
+  const value = json[key];
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new JsonTypeError(value, 'int?', key);
+  return value;
+}
+
+export function optionalList(json: JsonObject, key: string): unknown[] | null {
+  const value = json[key];
+  if (value === null || value === undefined) return null;
+  if (!Array.isArray(value)) throw new JsonTypeError(value, 'List<dynamic>?', key);
+  return value;
+}
+
 export function optionalBool(json: JsonObject, key: string): boolean | null {
   const value = json[key];
   if (value === null || value === undefined) return null;
