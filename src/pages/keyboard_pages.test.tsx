@@ -82,7 +82,9 @@ describe.each([
   const pressed = () =>
     within(topPage())
       .getAllByRole('button', { pressed: true })
-      .map((b) => b.getAttribute('aria-label'));
+      .map((b) => b.querySelector('.kp-label')?.textContent);
+  // cards are told apart by their label alone: "暧昧" is also a sample phrase of "调情"
+  const card = (label: string) => within(topPage()).getByText(label, { selector: '.kp-label' }).closest('button')!;
 
   it('confirms its default without a tap, pops with nothing on back, and opens with the default again', async () => {
     const navigator = renderNavigator();
@@ -95,10 +97,10 @@ describe.each([
     expect(await result).toBe(initial);
 
     act(() => void (result = navigator.push<string>(location)));
-    fireEvent.click(within(topPage()).getByRole('button', { name: other }));
+    fireEvent.click(card(other));
     expect(pressed()).toEqual([other]);
     // a second tap on the selected card keeps it selected
-    fireEvent.click(within(topPage()).getByRole('button', { name: other }));
+    fireEvent.click(card(other));
     expect(pressed()).toEqual([other]);
     // the app bar's back button is an ion-button, whose button role lives in its shadow root
     fireEvent.click(within(topPage()).getByLabelText('返回'));
@@ -106,7 +108,7 @@ describe.each([
 
     act(() => void (result = navigator.push<string>(location)));
     expect(pressed()).toEqual([initial]);
-    fireEvent.click(within(topPage()).getByRole('button', { name: other }));
+    fireEvent.click(card(other));
     fireEvent.click(within(topPage()).getByRole('button', { name: '确定' }));
     expect(await result).toBe(other);
     expect(screen.getByText('home')).toBeInTheDocument();

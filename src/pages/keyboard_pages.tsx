@@ -823,7 +823,6 @@ export function SceneSelectPage() {
               type="button"
               className="kp-scene"
               aria-pressed={selected}
-              aria-label={scene.label}
               style={_cardStyle(scene.color, selected)}
               onClick={() => setSelectedScene(scene.label)}
             >
@@ -872,7 +871,6 @@ export function StyleSelectPage() {
                 type="button"
                 className="kp-style"
                 aria-pressed={selected}
-                aria-label={style.label}
                 style={_cardStyle(style.color, selected)}
                 onClick={() => setSelectedStyle(style.label)}
               >
@@ -884,7 +882,9 @@ export function StyleSelectPage() {
                   {style.label}
                 </span>
                 <span className="kp-description kp-two-lines">{style.description}</span>
-                <span className="kp-sample kp-two-lines">{style.sample}</span>
+                <span className="kp-sample">
+                  <span className="kp-two-lines">{style.sample}</span>
+                </span>
               </button>
             );
           })}
