@@ -4,11 +4,15 @@ import react from '@vitejs/plugin-react';
 // Neither Ionic package declares sideEffects, so without this every component ships in the entry chunk.
 const ionicModule = /node_modules\/@ionic\/(core|react)\//;
 
+// Browser-test builds also carry pages that let a test open what only another page opens.
+const harnessInput = process.env.TALIRO_E2E_HARNESS === '1' ? { input: { main: 'index.html', cashier: 'e2e/harness/cashier.html' } } : {};
+
 export default defineConfig({
   plugins: [react()],
   build: {
     target: 'es2022',
     rolldownOptions: {
+      ...harnessInput,
       treeshake: {
         moduleSideEffects: (id: string) => id.endsWith('.css') || !ionicModule.test(id),
       },

@@ -1,9 +1,9 @@
 // npm start: install if needed, build against the stand-in back end, start it, serve the app.
 import { ensureInstalled, nodeBin, run } from './ensure.mjs';
-import { START_ORIGIN, START_PORT } from './settings.mjs';
+import { STANDIN_PAY_SETTINGS, START_ORIGIN, START_PORT } from './settings.mjs';
 
 ensureInstalled();
 run(nodeBin('vite'), ['build', '--emptyOutDir', '--logLevel', 'warn'], {
-  env: { VITE_API_BASE_URL: `${START_ORIGIN}/api/v1`, VITE_WEB_BASE_URL: START_ORIGIN },
+  env: { VITE_API_BASE_URL: `${START_ORIGIN}/api/v1`, VITE_WEB_BASE_URL: START_ORIGIN, ...STANDIN_PAY_SETTINGS },
 });
 run(nodeBin('tsx'), ['standin/main.ts', '--port', String(START_PORT), '--app', 'dist', '--keyboard-host-stub']);

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { ensureChromium, ensureInstalled, nodeBin, root, run } from './ensure.mjs';
-import { E2E_ORIGIN } from './settings.mjs';
+import { E2E_ORIGIN, STANDIN_PAY_SETTINGS } from './settings.mjs';
 
 function step(title) {
   console.log(`\n▶ ${title}`);
@@ -20,7 +20,7 @@ const unitReport = path.join(root, 'test-reports', 'unit.json');
 run(nodeBin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]);
 step('Build for the browser tests');
 run(nodeBin('vite'), ['build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], {
-  env: { VITE_API_BASE_URL: `${E2E_ORIGIN}/api/v1`, VITE_WEB_BASE_URL: E2E_ORIGIN },
+  env: { VITE_API_BASE_URL: `${E2E_ORIGIN}/api/v1`, VITE_WEB_BASE_URL: E2E_ORIGIN, ...STANDIN_PAY_SETTINGS, TALIRO_E2E_HARNESS: '1' },
 });
 step('Browser tests');
 run(nodeBin('playwright'), ['test'], { env: { CHROMIUM_PATH: chromium } });

@@ -3,6 +3,9 @@
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;
   readonly VITE_WEB_BASE_URL?: string;
+  readonly VITE_PAY_GATEWAY_HOST?: string;
+  readonly VITE_PAY_CASHIER_HOST?: string;
+  readonly VITE_PAY_DOMAIN?: string;
 }
 
 interface ImportMeta {

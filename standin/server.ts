@@ -16,6 +16,7 @@ import { notificationsRoutes } from './routes/notifications';
 import { ocrRoutes } from './routes/ocr';
 import { orderRoutes } from './routes/order';
 import { paymentRoutes } from './routes/payment';
+import { payPageRoutes } from './routes/pay_pages';
 import { userRoutes } from './routes/user';
 import { webRoutes } from './routes/web';
 import { Store } from './store';
@@ -64,7 +65,8 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
     .use(notificationsRoutes())
     .use(favoritesRoutes())
     .use(orderRoutes())
-    .use(paymentRoutes());
+    .use(paymentRoutes())
+    .use(payPageRoutes());
   const control = controlRoutes({ store, overrides, log, smsCode: () => smsCode });
   const web = webRoutes();
   const timers = new Set<NodeJS.Timeout>();

@@ -155,6 +155,10 @@ function objectOrEmpty(value: unknown, key: string): JsonObject {
 
 const DEFAULT_API_BASE_URL = 'https://api.taliroai.com/api/v1';
 const DEFAULT_WEB_BASE_URL = 'https://www.taliroai.com';
+// The payment provider's public host names, looked for inside pay addresses.
+const DEFAULT_PAY_GATEWAY_HOST = 'openapi.alipay.com';
+const DEFAULT_PAY_CASHIER_HOST = 'mclient.alipay.com';
+const DEFAULT_PAY_DOMAIN = 'alipay.com';
 
 /** Static reads of the app's configuration. */
 export class AppConfig {
@@ -168,6 +172,21 @@ export class AppConfig {
   /** The maker's web host, where the terms and privacy pages live. */
   static get webBaseUrl(): string {
     return (import.meta.env.VITE_WEB_BASE_URL || DEFAULT_WEB_BASE_URL).replace(/\/+$/, '');
+  }
+
+  /** The payment provider's gateway host. */
+  static get payGatewayHost(): string {
+    return import.meta.env.VITE_PAY_GATEWAY_HOST || DEFAULT_PAY_GATEWAY_HOST;
+  }
+
+  /** The payment provider's mobile cashier host. */
+  static get payCashierHost(): string {
+    return import.meta.env.VITE_PAY_CASHIER_HOST || DEFAULT_PAY_CASHIER_HOST;
+  }
+
+  /** The payment provider's domain name; its pages get the app-link interception script. */
+  static get payDomain(): string {
+    return import.meta.env.VITE_PAY_DOMAIN || DEFAULT_PAY_DOMAIN;
   }
 
   static get baseUrl(): string {
