@@ -141,5 +141,15 @@ export function controlRoutes(state: ControlState): Router {
       if (!isPlainObject(body) || typeof body.status !== 'number') return detail(400, 'status must be a number');
       state.store.archiveCreateStatus = body.status;
       return ok();
+    })
+    // Commission records of any shape (a status that is not a text, say), after or instead of the seed.
+    .post('/commissions/:phone', ({ body, params }) => {
+      const user = state.store.userByPhone(params.phone);
+      if (!user) return detail(404, 'no user with that phone');
+      if (!isPlainObject(body) || !Array.isArray(body.records)) return detail(400, 'records must be a list');
+      const records = body.records as Record<string, unknown>[];
+      const kept = body.replace === true ? [] : state.store.commissionsOf(user);
+      state.store.commissions.set(user.uid, [...kept, ...records]);
+      return json(200, { count: kept.length + records.length });
     });
 }

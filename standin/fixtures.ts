@@ -42,12 +42,15 @@ export const DEFAULT_FEATURES: Readonly<Record<string, boolean>> = {
 /** 2025-01-01 00:00:00 UTC, so seeded users have a stable sign-up time. */
 const SEED_CREATED_AT = 1735689600;
 
+/** The seeded user's avatar, an upload served from the app's own origin. */
+export const SEED_AVATAR = 'avatar-seed.svg';
+
 /** Users present after start and after every reset. */
 export const SEED_USERS: readonly UserRecord[] = [
   {
     uid: 'u_10001',
     nickname: '澜汐小助手',
-    avatar_url: null,
+    avatar_url: `/uploads/${SEED_AVATAR}`,
     phone: '13800138000',
     vip: { level: 'free', expire_at: 0 },
     balance: 0,
@@ -57,6 +60,7 @@ export const SEED_USERS: readonly UserRecord[] = [
     hometown: null,
     current_residence: null,
     persona: {},
+    is_agent: true,
   },
 ];
 

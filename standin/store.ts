@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { FIRST_NEW_ARCHIVE, seedArchives, type ArchiveMessageRecord, type ArchiveRecord } from './archive_fixtures';
-import { DEFAULT_FEATURES, DEFAULT_MODULES, FIRST_NEW_UID, SEED_USERS } from './fixtures';
+import { SEED_AVATAR_SVG, seedCommissionRecords } from './agent_fixtures';
+import { DEFAULT_FEATURES, DEFAULT_MODULES, FIRST_NEW_UID, SEED_AVATAR, SEED_USERS } from './fixtures';
 import { isPlainObject as isObject } from './router';
 
 export interface VipRecord {
@@ -50,7 +51,10 @@ export class Store {
   archiveMessages = new Map<string, ArchiveMessageRecord[]>();
   /** The status a stored create is answered with. */
   archiveCreateStatus = 200;
+  /** uid → the agent's commission records as the back end sends them, newest first */
+  commissions = new Map<string, Record<string, unknown>[]>();
   private nextUid = FIRST_NEW_UID;
+  private nextAgentCode = 1;
   private nextUpload = 1;
   private nextArchive = FIRST_NEW_ARCHIVE;
   private nextArchiveMessage = 1;
@@ -64,6 +68,9 @@ export class Store {
     this.tokens.clear();
     this.invitedBy.clear();
     this.uploads.clear();
+    this.uploads.set(SEED_AVATAR, { bytes: Buffer.from(SEED_AVATAR_SVG), contentType: 'image/svg+xml' });
+    this.commissions.clear();
+    this.nextAgentCode = 1;
     this.switches = { modules: { ...DEFAULT_MODULES }, features: { ...DEFAULT_FEATURES } };
     this.nextUid = FIRST_NEW_UID;
     this.nextUpload = 1;
@@ -145,6 +152,25 @@ export class Store {
     const name = `${prefix}-${this.nextUpload++}${extension}`;
     this.uploads.set(name, upload);
     return name;
+  }
+
+  /** A fresh agent invite code, never one a user already has. */
+  newAgentCode(): string {
+    const taken = new Set([...this.users.values()].flatMap((u) => [u.invite_code, u.agent_invite_code]));
+    let code: string;
+    do code = `AG${String(this.nextAgentCode++).padStart(4, '0')}`;
+    while (taken.has(code));
+    return code;
+  }
+
+  /** The agent's commission records, seeded at the first look. */
+  commissionsOf(user: UserRecord): Record<string, unknown>[] {
+    let records = this.commissions.get(user.uid);
+    if (!records) {
+      records = seedCommissionRecords(user.uid, Math.floor(Date.now() / 1000));
+      this.commissions.set(user.uid, records);
+    }
+    return records;
   }
 
   mergeSwitches(changes: Partial<Switches>): Switches {

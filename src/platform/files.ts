@@ -42,3 +42,30 @@ export async function clearCache(): Promise<void> {
   }
   if (failures.length > 0) throw new Error(`${failures.length} 项缓存未能删除`);
 }
+
+/** A file written into the cache folder. */
+export interface CachedFile {
+  /** Its name inside the cache folder. */
+  readonly name: string;
+  /** Its address for other apps and plugins (a file URI on the device). */
+  readonly uri: string;
+  readonly size: number;
+}
+
+/** Writes an image (its bytes in base64) into the cache folder under `name`. */
+export async function writeCacheImage(name: string, base64: string): Promise<CachedFile> {
+  const { Filesystem, directory } = await filesystem();
+  const { uri } = await Filesystem.writeFile({ path: name, data: base64, directory });
+  return { name, uri, size: Math.floor((base64.length * 3) / 4) - (base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0) };
+}
+
+/** The bytes of a file in the cache folder, in base64. */
+export async function readCacheFile(name: string): Promise<string> {
+  const { Filesystem, directory } = await filesystem();
+  const { data } = await Filesystem.readFile({ path: name, directory });
+  if (typeof data === 'string') return data;
+  const bytes = new Uint8Array(await data.arrayBuffer());
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
