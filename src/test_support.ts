@@ -1,5 +1,6 @@
 // Shared set-up for unit tests: a fresh in-memory store and API client, and an MSW server.
 import { afterAll, afterEach, beforeAll, expect, vi } from 'vitest';
+import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { ApiClient } from './core/network/api_client';
 import { ApiException } from './core/network/api_exception';
@@ -45,4 +46,30 @@ export async function apiFailureOf(promise: Promise<unknown>): Promise<ApiExcept
   const failure = await failureOf(promise);
   expect(failure).toBeInstanceOf(ApiException);
   return failure as ApiException;
+}
+
+export interface SeenRequest {
+  url: URL;
+  body: string;
+}
+
+/**
+ * Answers every request to `*\/api/v1<path>` with the status and the JSON body (no body when
+ * `body` is undefined); the returned list fills with what the requests carried.
+ */
+export function answerApi(
+  server: ReturnType<typeof setupServer>,
+  method: 'get' | 'post' | 'patch' | 'delete',
+  path: string,
+  status: number,
+  body?: unknown,
+): SeenRequest[] {
+  const seen: SeenRequest[] = [];
+  server.use(
+    http[method](`*/api/v1${path}`, async ({ request }) => {
+      seen.push({ url: new URL(request.url), body: await request.text() });
+      return body === undefined ? new HttpResponse(null, { status }) : HttpResponse.json(body as object, { status });
+    }),
+  );
+  return seen;
 }

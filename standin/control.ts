@@ -151,5 +151,15 @@ export function controlRoutes(state: ControlState): Router {
       const kept = body.replace === true ? [] : state.store.commissionsOf(user);
       state.store.commissions.set(user.uid, [...kept, ...records]);
       return json(200, { count: kept.length + records.length });
-    });
+    })
+    // A user's notifications or saved items, replaced as given: any element shape, malformed ones too.
+    .post('/notifications/:phone', ({ body, params }) => replaceList(state, state.store.notifications, params.phone, body))
+    .post('/favorites/:phone', ({ body, params }) => replaceList(state, state.store.favorites, params.phone, body));
+}
+
+function replaceList(state: ControlState, lists: Map<string, unknown[]>, phone: string, body: unknown) {
+  if (!isPlainObject(body) || !Array.isArray(body.list)) return detail(400, 'body must be {"list": [...]}');
+  const user = state.store.userByPhone(phone) ?? state.store.createUser(phone);
+  lists.set(user.uid, body.list as unknown[]);
+  return json(200, { count: body.list.length });
 }

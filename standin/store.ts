@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { FIRST_NEW_ARCHIVE, seedArchives, type ArchiveMessageRecord, type ArchiveRecord } from './archive_fixtures';
 import { SEED_AVATAR_SVG, seedCommissionRecords } from './agent_fixtures';
 import { DEFAULT_FEATURES, DEFAULT_MODULES, FIRST_NEW_UID, SEED_AVATAR, SEED_USERS } from './fixtures';
+import { seedFavorites, seedNotifications, type FavoriteRecord, type NotificationRecord } from './inbox_fixtures';
 import { isPlainObject as isObject } from './router';
 
 export interface VipRecord {
@@ -53,6 +54,10 @@ export class Store {
   archiveCreateStatus = 200;
   /** uid → the agent's commission records as the back end sends them, newest first */
   commissions = new Map<string, Record<string, unknown>[]>();
+  /** uid → notifications, seeded at the user's first look */
+  notifications = new Map<string, NotificationRecord[]>();
+  /** uid → saved items, seeded at the user's first look */
+  favorites = new Map<string, FavoriteRecord[]>();
   private nextUid = FIRST_NEW_UID;
   private nextAgentCode = 1;
   private nextUpload = 1;
@@ -71,6 +76,8 @@ export class Store {
     this.uploads.set(SEED_AVATAR, { bytes: Buffer.from(SEED_AVATAR_SVG), contentType: 'image/svg+xml' });
     this.commissions.clear();
     this.nextAgentCode = 1;
+    this.notifications.clear();
+    this.favorites.clear();
     this.switches = { modules: { ...DEFAULT_MODULES }, features: { ...DEFAULT_FEATURES } };
     this.nextUid = FIRST_NEW_UID;
     this.nextUpload = 1;
@@ -173,6 +180,14 @@ export class Store {
     return records;
   }
 
+  notificationsOf(uid: string): NotificationRecord[] {
+    return getOrSeed(this.notifications, uid, seedNotifications);
+  }
+
+  favoritesOf(uid: string): FavoriteRecord[] {
+    return getOrSeed(this.favorites, uid, seedFavorites);
+  }
+
   mergeSwitches(changes: Partial<Switches>): Switches {
     if (isObject(changes.modules)) Object.assign(this.switches.modules, changes.modules);
     if (isObject(changes.features)) Object.assign(this.switches.features, changes.features);
@@ -248,4 +263,13 @@ export class Store {
     if (messages.length > 0) archive.last_message_at = now;
     return messages.length;
   }
+}
+
+function getOrSeed<T>(map: Map<string, T[]>, uid: string, seed: (nowS: number) => T[]): T[] {
+  let list = map.get(uid);
+  if (!list) {
+    list = seed(Math.floor(Date.now() / 1000));
+    map.set(uid, list);
+  }
+  return list;
 }

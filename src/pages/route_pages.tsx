@@ -14,6 +14,7 @@ const OnboardingPage = lazy(() => import('./onboarding_page'));
 const KeyboardTutorialPage = lazy(() => import('./keyboard_pages').then((m) => ({ default: m.KeyboardTutorialPage })));
 const AiReplyPage = lazy(() => import('./ai_reply_page'));
 const AiCopywritingPage = lazy(() => import('./ai_copywriting_page'));
+const NotificationsPage = lazy(() => import('./notifications_page'));
 
 /**
  * What each route hands its page, read from the path, the query and the extra. Pages that are
@@ -90,7 +91,7 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
   'faq-detail': placeholder(),
   appeal: placeholder(),
   favorites: placeholder(),
-  notifications: placeholder(),
+  notifications: () => <NotificationsPage />,
   'notification-settings': placeholder(),
   'mentor-cases': placeholder(),
   'mentor-case-detail': placeholder(({ query: q }) => ({ title: q['title'] ?? '恋爱案例详情' })),

@@ -76,6 +76,13 @@ export function optionalNumber(json: JsonObject, key: string): number | null {
   return value;
 }
 
+/** A whole number; a decimal, a text or nothing fails. */
+export function requireWhole(json: JsonObject, key: string): number {
+  const value = json[key];
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new JsonTypeError(value, 'int', key);
+  return value;
+}
+
 /** Any JSON number, its fraction dropped. */
 export function requireInt(json: JsonObject, key: string): number {
   return Math.trunc(requireNumber(json, key));

@@ -1,0 +1,31 @@
+import { ApiException, detailOf } from '../../core/network/api_exception';
+import { isTransportError, type ApiClient, type ApiResponse, type QueryParameters } from '../../core/network/api_client';
+import { requireObject, type JsonObject } from '../models/json_read';
+
+/**
+ * A read whose answer is the whole body, which must be an object; any answer but 200 with a
+ * body fails with its `detail` or `fixedText`.
+ */
+export async function getObjectReply(client: ApiClient, path: string, query: QueryParameters, fixedText: string): Promise<JsonObject> {
+  let response: ApiResponse;
+  try {
+    response = await client.get(path, query);
+  } catch (error) {
+    if (isTransportError(error)) throw ApiException.fromTransportError(error);
+    throw error;
+  }
+  if (response.statusCode !== 200 || response.data == null) {
+    throw new ApiException({ code: response.statusCode, message: detailOf(response.data) ?? fixedText });
+  }
+  return requireObject(response.data);
+}
+
+/** Sends a change whose every answer counts as success; a transport error carries `defaultMessage`. */
+export async function sendChange(request: () => Promise<ApiResponse>, defaultMessage: string): Promise<void> {
+  try {
+    await request();
+  } catch (error) {
+    if (isTransportError(error)) throw ApiException.fromTransportError(error, defaultMessage);
+    throw error;
+  }
+}
