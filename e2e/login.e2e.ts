@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
-import { expectSnack, seedStorage, smsCode, snack } from './app_helpers';
-import { collectPageErrors, expect, test, type Standin } from './fixtures';
+import type { Page, Route } from '@playwright/test';
+import { expectSnack, seedStorage, signInThroughApi, smsCode, snack } from './app_helpers';
+import { collectPageErrors, expect, installPausedClock, test, type Standin } from './fixtures';
 
 const PHONE = '13800001234';
 const PINK = '#E91E63';
@@ -248,4 +248,71 @@ test.describe('login page', () => {
     const login = (await standin.requests()).find((r) => r.path === '/auth/login');
     expect(login?.body).toEqual({ phone: PHONE, code: await smsCode(standin) });
   });
+});
+
+/** Holds the first request matching `pattern` until `release`. */
+function holdRequest(page: Page, pattern: string) {
+  let held: Route | undefined;
+  let first = true;
+  const arrived = new Promise<void>((resolve) => {
+    void page.route(pattern, async (route) => {
+      if (!first) return route.continue();
+      first = false;
+      held = route;
+      resolve();
+    });
+  });
+  return {
+    arrived,
+    async release() {
+      await arrived;
+      await held!.continue();
+    },
+  };
+}
+
+test.describe('a start-up sign-in check that ends after the splash', () => {
+  // The splash leaves at 3.5 s while the check of the stored sign-in still waits; it answers at 5 s.
+  // Whether the login page's code has arrived by then is up to the phone: both orders are held here.
+  for (const codeFirst of [true, false]) {
+    test(`moves on from /login 500 ms after the answer, the page's code arriving ${codeFirst ? 'before' : 'after'} it`, async ({ page, standin }) => {
+      const token = await signInThroughApi(standin);
+      await seedStorage(page, { auth_token: token, privacy_accepted: 'true' });
+      await installPausedClock(page);
+      const check = holdRequest(page, '**/api/v1/user/me');
+      const pageCode = holdRequest(page, '**/assets/login_page-*.js');
+      await page.goto('/');
+      await expect(page.getByTestId('splash-page')).toBeVisible();
+      await check.arrived;
+
+      await page.clock.runFor(3500);
+      await expect(page).toHaveURL(/\/login$/);
+      await pageCode.arrived;
+      const loginPage = page.getByTestId('login-page');
+      let waited = 0;
+      if (codeFirst) {
+        await pageCode.release();
+        // React reveals a page that loaded late on a timer: move the clock in small steps until it shows.
+        await expect(async () => {
+          if (await loginPage.isVisible()) return;
+          await page.clock.runFor(20);
+          waited += 20;
+          await expect(loginPage).toBeVisible({ timeout: 50 });
+        }).toPass({ intervals: [20], timeout: 10_000 });
+      }
+      await page.clock.runFor(1500 - waited);
+      const checked = page.waitForEvent('console', (m) => m.text().includes('AuthStatusChecked: 用户信息获取成功'));
+      await check.release();
+      await checked;
+      if (!codeFirst) {
+        await pageCode.release();
+        await expect(loginPage).toBeVisible();
+      }
+
+      await page.clock.runFor(499);
+      await expect(page).toHaveURL(/\/login$/);
+      await page.clock.runFor(1);
+      await expect(page).toHaveURL(/\/onboarding$/);
+    });
+  }
 });

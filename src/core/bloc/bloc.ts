@@ -1,4 +1,5 @@
 import { dequal } from 'dequal';
+import { nextMoment } from '../util/moments';
 
 export type Emitter<S> = (state: S) => void;
 type Handler<E, S> = (event: E, emit: Emitter<S>) => unknown;
@@ -12,6 +13,8 @@ type EventClass<E> = abstract new (...args: any[]) => E;
  */
 export abstract class Bloc<Event extends object, State> {
   private _state: State;
+  // The initial state is never a new one: it counts as older than every page and listener.
+  private _stateMoment = 0;
   private _closed = false;
   private readonly _handlers: Array<[EventClass<Event>, Handler<Event, State>]> = [];
   private readonly _listeners = new Set<(state: State) => void>();
@@ -22,6 +25,11 @@ export abstract class Bloc<Event extends object, State> {
 
   get state(): State {
     return this._state;
+  }
+
+  /** When the current state came (see `nextMoment`). */
+  get stateMoment(): number {
+    return this._stateMoment;
   }
 
   get isClosed(): boolean {
@@ -61,6 +69,7 @@ export abstract class Bloc<Event extends object, State> {
     if (this._closed) return;
     if (dequal(state, this._state)) return;
     this._state = state;
+    this._stateMoment = nextMoment();
     for (const listener of [...this._listeners]) listener(state);
   }
 }

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { nextMoment, PageOpenedAt } from '../util/moments';
 import { Bloc } from './bloc';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from './bloc_react';
 
@@ -68,5 +69,55 @@ describe('bloc bindings', () => {
   it('fails clearly without a provider', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Counter onState={() => {}} />)).toThrow('No BlocProvider for CounterBloc');
+  });
+
+  describe('a listener on a page that was opened before its view was mounted', () => {
+    function Listener({ bloc, onState }: { bloc: CounterBloc; onState: (n: number) => void }) {
+      useBlocListener(bloc, onState);
+      return null;
+    }
+
+    function mountLater(bloc: () => CounterBloc, openedAt: number, onState: (n: number) => void) {
+      render(
+        <PageOpenedAt.Provider value={openedAt}>
+          <Gate>
+            <Listener bloc={bloc()} onState={onState} />
+          </Gate>
+        </PageOpenedAt.Provider>,
+      );
+      return act(async () => screen.getByText('open').click());
+    }
+
+    it('hears, once, the state that came between the opening and the mount, then every new one', async () => {
+      const bloc = new CounterBloc();
+      const onState = vi.fn();
+      bloc.add(new Increment());
+      await vi.waitFor(() => expect(bloc.state).toBe(1));
+      const openedAt = nextMoment();
+      bloc.add(new Increment());
+      bloc.add(new Increment());
+      await vi.waitFor(() => expect(bloc.state).toBe(3));
+
+      await mountLater(() => bloc, openedAt, onState);
+      expect(onState.mock.calls).toEqual([[3]]);
+      await act(async () => bloc.add(new Increment()));
+      expect(onState.mock.calls).toEqual([[3], [4]]);
+    });
+
+    it('hears nothing when no state came since the opening', async () => {
+      const before = new CounterBloc();
+      before.add(new Increment());
+      await vi.waitFor(() => expect(before.state).toBe(1));
+      const onBefore = vi.fn();
+      await mountLater(() => before, nextMoment(), onBefore);
+      expect(onBefore).not.toHaveBeenCalled();
+    });
+
+    it('does not hear the initial state of a bloc made after the opening', async () => {
+      const openedAt = nextMoment();
+      const onState = vi.fn();
+      await mountLater(() => new CounterBloc(), openedAt, onState);
+      expect(onState).not.toHaveBeenCalled();
+    });
   });
 });

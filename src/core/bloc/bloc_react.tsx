@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { currentMoment, PageOpenedAt } from '../util/moments';
 import type { Bloc } from './bloc';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -56,11 +57,29 @@ export function useBlocState<B extends AnyBloc>(bloc: B): StateOf<B> {
   );
 }
 
-/** Calls `listener` on every new state of the bloc (not on the one current at mount). */
+/**
+ * Calls `listener` on every new state of the bloc from the moment the view's page was opened
+ * (outside a page: from its first render), not on the state current then. A page's code and its
+ * first commit can come well after it was opened; a state that came in between is passed on
+ * when the listener starts, so the page hears it as if it had been there.
+ */
 export function useBlocListener<B extends AnyBloc>(bloc: B, listener: (state: StateOf<B>) => void): void {
   const latest = useRef(listener);
+  const openedAt = useContext(PageOpenedAt);
+  const [since] = useState(() => openedAt ?? currentMoment());
+  const heard = useRef(since);
   useEffect(() => {
     latest.current = listener;
   });
-  useEffect(() => bloc.subscribe((state) => latest.current(state as StateOf<B>)), [bloc]);
+  useEffect(() => {
+    const unsubscribe = bloc.subscribe((state) => {
+      heard.current = bloc.stateMoment;
+      latest.current(state as StateOf<B>);
+    });
+    if (bloc.stateMoment > heard.current) {
+      heard.current = bloc.stateMoment;
+      latest.current(bloc.state as StateOf<B>);
+    }
+    return unsubscribe;
+  }, [bloc]);
 }

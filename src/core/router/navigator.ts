@@ -1,9 +1,12 @@
 import type { ReactElement } from 'react';
+import { nextMoment } from '../util/moments';
 import type { ResolvedLocation } from './route_table';
 
 /** One page on the stack. `element` is set for pages pushed directly, outside the table. */
 export interface NavEntry {
   readonly key: number;
+  /** When the page was put on the stack; its code and first render may come later. */
+  readonly openedAt: number;
   readonly resolved: ResolvedLocation;
   readonly extra: unknown;
   readonly element?: ReactElement;
@@ -126,6 +129,7 @@ export class Navigator {
     let settled = false;
     return {
       key: this.nextKey++,
+      openedAt: nextMoment(),
       resolved,
       extra,
       element,

@@ -1,4 +1,5 @@
 import { createContext, Suspense, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { PageOpenedAt } from '../util/moments';
 import type { NavEntry, Navigator } from './navigator';
 import './navigator.css';
 
@@ -77,9 +78,11 @@ export function NavigatorView({ navigator, pages, errorPage, children }: Props) 
             aria-hidden={state === 'covered' || state === 'leaving' ? true : undefined}
           >
             <EntryScope.Provider value={entry}>
-              <Suspense fallback={<div className="nav-page-loading" />}>
-                <PageOf entry={entry} pages={pages} errorPage={errorPage} />
-              </Suspense>
+              <PageOpenedAt.Provider value={entry.openedAt}>
+                <Suspense fallback={<div className="nav-page-loading" />}>
+                  <PageOf entry={entry} pages={pages} errorPage={errorPage} />
+                </Suspense>
+              </PageOpenedAt.Provider>
             </EntryScope.Provider>
           </div>
         );
