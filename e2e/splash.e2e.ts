@@ -159,3 +159,115 @@ test.describe('splash page', () => {
     await page.screenshot({ path: 'e2e/screenshots/splash.png' });
   });
 });
+
+/** Pauses every animation of the document at one moment: the splash's entrance and the launch frame's fade. */
+async function seekAllAnimations(page: Page, ms: number) {
+  await page.evaluate((at) => {
+    for (const animation of document.getAnimations()) {
+      animation.pause();
+      animation.currentTime = at;
+    }
+  }, ms);
+}
+
+/** Share of pixels that differ between two screenshots of the same size, compared in the page. */
+async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([first, second]) => {
+      const decode = async (base64: string) => {
+        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [x, y] = [await decode(first), await decode(second)];
+      let differ = 0;
+      for (let i = 0; i < x.length; i += 4) {
+        if (Math.abs(x[i] - y[i]) + Math.abs(x[i + 1] - y[i + 1]) + Math.abs(x[i + 2] - y[i + 2]) > 6) differ++;
+      }
+      return differ / (x.length / 4);
+    },
+    [a.toString('base64'), b.toString('base64')],
+  );
+}
+
+const launchLogo = (page: Page) => page.locator('#launch > svg');
+
+test.describe('launch frame', () => {
+  test('the document alone paints the splash background with the logo at the centre, asking for nothing more', async ({ page }) => {
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(new URL(request.url()).pathname));
+    // No script runs: what shows is the document's own frame.
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto('/');
+    await expect(launchLogo(page)).toBeVisible();
+    expect(requests.filter((p) => !p.endsWith('.js'))).toEqual(['/']);
+    expect(await launchLogo(page).boundingBox()).toEqual({ x: 127.5, y: 346, width: 120, height: 120 });
+    const colours = await page.locator('#launch').evaluate((frame) => getComputedStyle(frame).backgroundImage);
+    expect(colours).toContain('rgb(10, 10, 18) 0%, rgb(21, 10, 32) 30%, rgb(13, 24, 48) 70%, rgb(10, 10, 18) 100%');
+    await page.screenshot({ path: 'e2e/screenshots/launch_frame.png' });
+  });
+
+  test('hands over to the splash without a blink: its logo fades out over 1.2 s as the content fades in', async ({ page }) => {
+    await seedStorage(page, { privacy_accepted: 'true' });
+    await installPausedClock(page);
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto('/');
+    await expect(launchLogo(page)).toBeVisible();
+    const before = await page.screenshot();
+
+    await page.unrouteAll();
+    await page.reload();
+    await expect(page.getByTestId('splash-content')).toBeAttached();
+    // The clock stands still, so the canvases are not painted yet: the first frame is the background
+    // with the launch frame's logo over it, as the document painted it.
+    await seekAllAnimations(page, 0);
+    const opacity = async (target: string) => page.locator(target).evaluate((el) => Number(getComputedStyle(el).opacity));
+    expect(await opacity('#launch > svg')).toBe(1);
+    expect(await opacity('[data-testid="splash-content"]')).toBe(0);
+    const atMount = await page.screenshot({ path: 'e2e/screenshots/launch_0ms.png' });
+    expect(await differingPixels(page, before, atMount)).toBeLessThan(0.001);
+
+    // One curve for both: as much of the content shows as of the logo has gone.
+    await seekAllAnimations(page, 300);
+    const logo = await opacity('#launch > svg');
+    const content = await opacity('[data-testid="splash-content"]');
+    expect(logo).toBeGreaterThan(0.1);
+    expect(logo).toBeLessThan(0.9);
+    expect(logo + content).toBeCloseTo(1, 2);
+    await page.screenshot({ path: 'e2e/screenshots/launch_300ms.png' });
+
+    await seekAllAnimations(page, 1200);
+    expect(await opacity('[data-testid="splash-content"]')).toBe(1);
+    await expect(page.locator('#launch')).toHaveCount(0);
+    await page.screenshot({ path: 'e2e/screenshots/launch_1200ms.png' });
+  });
+
+  test('the consent dialog opens over the launch frame while it fades', async ({ page }) => {
+    await installPausedClock(page);
+    await page.goto('/');
+    await expect(page.getByTestId('splash-content')).toBeAttached();
+    await seekAllAnimations(page, 0);
+    await page.clock.runFor(100);
+    const dialog = page.getByRole('dialog', { name: '隐私保护提示' });
+    await expect(dialog).toBeVisible();
+    await expect(page.locator('#launch')).toHaveCount(1);
+    const box = (await dialog.boundingBox())!;
+    const onTop = await page.evaluate(
+      ([x, y]) => {
+        document.getElementById('launch')!.style.pointerEvents = 'auto';
+        return document.elementFromPoint(x, y)?.closest('[role="dialog"]') !== null;
+      },
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    expect(onTop).toBe(true);
+  });
+
+  test('goes at once when another page than the splash comes first', async ({ page }) => {
+    await seedStorage(page, { privacy_accepted: 'true' });
+    await page.goto('/login');
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await expect(page.locator('#launch')).toHaveCount(0);
+  });
+});

@@ -6,6 +6,7 @@ import { RouteErrorPage } from './core/router/route_error_page';
 import { AppTheme, ThemeProvider } from './core/theme/app_theme';
 import { ScreenAdaptation } from './core/theme/screen_adaptation';
 import { AuthAuthenticated, AuthBloc, AuthStatusChecked } from './features/auth/bloc/auth_bloc';
+import { dropLaunchFrame } from './pages/launch_frame';
 import { routePages } from './pages/route_pages';
 import { PrivacyGate } from './widgets/privacy_gate';
 
@@ -29,6 +30,8 @@ const theme = AppTheme.buildTheme();
 export function TaliroAIApp() {
   useEffect(() => {
     document.title = 'Taliro AI · 澜汐';
+    // The splash takes the launch frame over itself; any other first page replaces it at once.
+    if (AppRouter.router.location !== '/splash') dropLaunchFrame();
   }, []);
   return (
     <BlocProvider type={AuthBloc} create={authBloc}>

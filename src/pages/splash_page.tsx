@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import heartSvg from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
 import { useBloc } from '../core/bloc/bloc_react';
 import { useNavigator } from '../core/router/navigator_view';
@@ -7,6 +7,7 @@ import { useMountedRef } from '../core/util/use_mounted_ref';
 import { AuthAuthenticated, AuthBloc } from '../features/auth/bloc/auth_bloc';
 import { hideLaunchScreenAfterFirstPaint } from '../platform/launch_screen';
 import { Icon } from '../widgets/icon';
+import { handOverLaunchFrame } from './launch_frame';
 import {
   createParticles,
   HEARTBEAT_BLEED,
@@ -32,6 +33,8 @@ export function SplashPage() {
   const particleCanvas = useRef<HTMLCanvasElement>(null);
   const heartbeatCanvas = useRef<HTMLCanvasElement>(null);
 
+  // Before the first frame is painted, so that the entrance and the launch frame's fade start together.
+  useLayoutEffect(() => handOverLaunchFrame(), []);
   // The device's launch screen covers the start until this page's first frame is on screen.
   useEffect(() => hideLaunchScreenAfterFirstPaint(), []);
 
