@@ -120,6 +120,14 @@ export function controlRoutes(state: ControlState): Router {
       return ok();
     })
     .get('/sms-code', () => json(200, { code: state.smsCode() }))
+    // A sign-in token of the test's choosing (one with "+/=", say) for an existing user.
+    .post('/tokens/:phone', ({ body, params }) => {
+      const user = state.store.userByPhone(params.phone);
+      if (!user) return detail(404, 'no user with that phone');
+      if (!isPlainObject(body) || typeof body.token !== 'string' || body.token === '') return detail(400, 'token must be a text');
+      state.store.tokens.set(body.token, user.uid);
+      return ok();
+    })
     .post('/users/:phone', ({ body, params }) => {
       if (!isPlainObject(body)) return detail(400, 'body must be a JSON object');
       return json(200, { user: state.store.seedUser(params.phone, body) });

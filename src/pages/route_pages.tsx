@@ -15,6 +15,8 @@ const KeyboardTutorialPage = lazy(() => import('./keyboard_pages').then((m) => (
 const AiReplyPage = lazy(() => import('./ai_reply_page'));
 const AiCopywritingPage = lazy(() => import('./ai_copywriting_page'));
 const NotificationsPage = lazy(() => import('./notifications_page'));
+const PaymentPage = lazy(() => import('./payment_page').then((m) => ({ default: m.PaymentPage })));
+const PaymentResultPage = lazy(() => import('./payment_page').then((m) => ({ default: m.PaymentResultPage })));
 
 /**
  * What each route hands its page, read from the path, the query and the extra. Pages that are
@@ -109,8 +111,8 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
   }),
   cart: placeholder(),
   checkout: placeholder(),
-  payment: placeholder(query('amount', 'orderId', 'payUrl')),
-  'payment-result': placeholder(({ query: q }) => ({ success: q['success'] === 'true', orderId: q['orderId'] })),
+  payment: ({ query: q }) => <PaymentPage amount={q['amount'] ?? null} orderId={q['orderId'] ?? null} payUrl={q['payUrl'] ?? null} />,
+  'payment-result': ({ query: q }) => <PaymentResultPage success={q['success'] === 'true'} orderId={q['orderId'] ?? null} />,
   orders: placeholder(() => ({ initialTab: 0 })),
   'order-detail': placeholder(id),
   'aftersales-list': placeholder(),
