@@ -31,6 +31,16 @@ export async function seedUser(standin: Standin, fields: Record<string, unknown>
   expect(response.status).toBe(200);
 }
 
+/** Replaces a user's notifications or saved items with `list`, elements of any shape. */
+export async function seedList(standin: Standin, kind: 'notifications' | 'favorites', list: unknown[], phone = DEFAULT_PHONE) {
+  const response = await fetch(`${standin.url}/__standin/${kind}/${phone}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ list }),
+  });
+  expect(response.status).toBe(200);
+}
+
 /** The app's own requests to a path (the test's look-ups through fetch excepted). */
 export async function appRequests(standin: Standin, path: string) {
   return (await standin.requests()).filter((r) => r.path === path && r.headers['user-agent'] !== 'node');

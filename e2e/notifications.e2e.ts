@@ -1,10 +1,10 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import {
-  DEFAULT_PHONE,
   appRequests,
   expectAccessible,
   expectSnack,
   openSignedIn,
+  seedList,
   snack,
   startSignedIn,
   topPage,
@@ -22,14 +22,7 @@ function notice(id: string, type: string, fields: Notice = {}): Notice {
   return { id, type, title: `标题${id}`, content: `内容${id}`, read: false, created_at: NOW_S - 600, action: null, image_url: null, ...fields };
 }
 
-async function seedNotifications(standin: Standin, list: unknown[]) {
-  const response = await fetch(`${standin.url}/__standin/notifications/${DEFAULT_PHONE}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ list }),
-  });
-  expect(response.status).toBe(200);
-}
+const seedNotifications = (standin: Standin, list: unknown[]) => seedList(standin, 'notifications', list);
 
 const centre = (page: Page) => topPage(page).getByTestId('notifications-page');
 const loaded = (page: Page) => expect(centre(page)).toHaveAttribute('data-loading', 'false');

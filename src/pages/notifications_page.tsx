@@ -12,7 +12,8 @@ import type { JsonObject } from '../data/models/json_read';
 import { itemsOfListReply } from '../data/models/list_reply';
 import { NotificationModel, NotificationType } from '../data/models/notification_model';
 import { BACK_PRIORITY_MODAL, onBackButton } from '../platform/app_lifecycle';
-import { AppBar } from '../widgets/app_bar';
+import { AppBar, AppBarTextAction } from '../widgets/app_bar';
+import { EmptyState } from '../widgets/empty_state';
 import { Icon } from '../widgets/icon';
 import { snackBar } from '../widgets/snack_bar';
 import { Spinner } from '../widgets/spinner';
@@ -180,9 +181,7 @@ export function NotificationsPage() {
         title="消息通知"
         actions={
           unreadCount > 0 ? (
-            <button type="button" className="notifications-read-all" onClick={() => void _markAllAsRead()}>
-              全部已读
-            </button>
+            <AppBarTextAction onClick={() => void _markAllAsRead()}>全部已读</AppBarTextAction>
           ) : undefined
         }
       />
@@ -228,13 +227,7 @@ function _convertToMap(n: NotificationModel): NotificationCardMap {
 }
 
 function _buildEmptyState() {
-  return (
-    <div className="notifications-center">
-      <Icon svg={bell} size={64} color="rgba(255, 255, 255, 0.2)" />
-      <p className="notifications-empty-title">暂无消息</p>
-      <p className="notifications-empty-hint">新消息会在这里显示</p>
-    </div>
-  );
+  return <EmptyState icon={bell} heading="暂无消息" hint="新消息会在这里显示" />;
 }
 
 interface KindLook {

@@ -17,6 +17,7 @@ const AiCopywritingPage = lazy(() => import('./ai_copywriting_page'));
 const NotificationsPage = lazy(() => import('./notifications_page'));
 const PaymentPage = lazy(() => import('./payment_page').then((m) => ({ default: m.PaymentPage })));
 const PaymentResultPage = lazy(() => import('./payment_page').then((m) => ({ default: m.PaymentResultPage })));
+const FavoritesPage = lazy(() => import('./favorites_page'));
 
 /**
  * What each route hands its page, read from the path, the query and the extra. Pages that are
@@ -92,7 +93,7 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
   tutorials: placeholder(),
   'faq-detail': placeholder(),
   appeal: placeholder(),
-  favorites: placeholder(),
+  favorites: () => <FavoritesPage />,
   notifications: () => <NotificationsPage />,
   'notification-settings': placeholder(),
   'mentor-cases': placeholder(),

@@ -4,6 +4,7 @@ import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import { ensureIonic } from '../core/theme/ionic';
 import { useNavigator } from '../core/router/navigator_view';
 import { Icon } from './icon';
+import './app_bar.css';
 
 ensureIonic();
 
@@ -32,5 +33,14 @@ export function AppBar({ title, actions, leading }: Props) {
         {actions && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
     </IonHeader>
+  );
+}
+
+/** A text button among the app bar's actions, in white at 70 %. */
+export function AppBarTextAction({ children, onClick }: { children: ReactNode; onClick: () => void }) {
+  return (
+    <button type="button" className="app-bar-text-action" onClick={onClick}>
+      {children}
+    </button>
   );
 }

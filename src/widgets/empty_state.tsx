@@ -1,0 +1,13 @@
+import { Icon } from './icon';
+import './empty_state.css';
+
+/** A list's empty state, centred: a faint icon, a heading and a hint. */
+export function EmptyState({ icon, heading, hint }: { icon: string; heading: string; hint: string }) {
+  return (
+    <div className="empty-state">
+      <Icon svg={icon} size={64} color="rgba(255, 255, 255, 0.2)" />
+      <p className="empty-state-heading">{heading}</p>
+      <p className="empty-state-hint">{hint}</p>
+    </div>
+  );
+}
