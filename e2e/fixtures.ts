@@ -41,6 +41,40 @@ export class Standin {
     return this.call('POST', 'archive-create-status', { status });
   }
 
+  /** Replaces a user's orders; each missing key gets an order's default (a new id, "pending", amounts from `items`). */
+  orders(phone: string, orders: Record<string, unknown>[]) {
+    return this.call('POST', `orders/${phone}`, { orders });
+  }
+
+  /** Marks an order paid, with the payment that was asked for it. */
+  markOrderPaid(orderId: string) {
+    return this.call('POST', `orders/${encodeURIComponent(orderId)}/paid`);
+  }
+
+  markPaymentPaid(paymentId: string) {
+    return this.call('POST', `payments/${encodeURIComponent(paymentId)}/paid`);
+  }
+
+  /** The payments created so far, oldest first. */
+  async payments(): Promise<{ payment_id: string; order_id: string; payment_method: string; status: string }[]> {
+    return ((await this.call('GET', 'payments')) as { payments: [] }).payments;
+  }
+
+  /** The statuses the next status queries answer in turn, the last for good (e.g. three "pending", then "paid"). */
+  paymentScript(target: { paymentId?: string; orderId?: string }, statuses: string[]) {
+    return this.call('POST', 'payment-script', { payment_id: target.paymentId, order_id: target.orderId, statuses });
+  }
+
+  /** Whether a created Alipay payment carries `pay_params.order_string` for the native SDK. */
+  alipayOrderString(on: boolean) {
+    return this.call('POST', 'payment-settings', { alipay_order_string: on });
+  }
+
+  /** Answers the next payment creates with 404, 400 or 422, so that the app pays on the order's own pay page. */
+  failPaymentCreate(status: 404 | 400 | 422, times?: number) {
+    return this.override({ method: 'POST', path: '/payment/create', status, body: { detail: '支付接口暂不可用' }, times });
+  }
+
   async requests(): Promise<LoggedRequest[]> {
     return ((await this.call('GET', 'requests')) as { requests: LoggedRequest[] }).requests;
   }

@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { Router, detail, isPlainObject, json, matchPath, normalizePath } from './router';
 import { seedArchives, type ArchiveMessageRecord, type ArchiveRecord } from './archive_fixtures';
+import { orderControlRoutes } from './order_control';
 import type { Store } from './store';
 
 /** A canned answer for an API route, set by a test. */
@@ -93,6 +94,7 @@ function invalidRule(body: unknown): string | null {
 export function controlRoutes(state: ControlState): Router {
   const ok = () => json(200, { ok: true });
   return new Router()
+    .use(orderControlRoutes(state.store))
     .get('/health', ok)
     .post('/reset', () => {
       state.store.reset();

@@ -136,3 +136,11 @@ export class Router {
     return null;
   }
 }
+
+/** The page of `all` that the query's `page` and `limit` ask for (positive whole numbers, else 1 and the default). */
+export function paged<T>(query: Record<string, string>, all: readonly T[], defaultLimit: number) {
+  const positive = (value: string | undefined, fallback: number) => (/^\d+$/.test(value ?? '') && Number(value) > 0 ? Number(value) : fallback);
+  const page = positive(query.page, 1);
+  const limit = positive(query.limit, defaultLimit);
+  return { list: structuredClone(all.slice((page - 1) * limit, page * limit)), total: all.length, page, limit };
+}

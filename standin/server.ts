@@ -66,7 +66,8 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
     .use(favoritesRoutes())
     .use(orderRoutes())
     .use(paymentRoutes())
-    .use(payPageRoutes());
+    // Visiting the pay page's success address pays the order, as the provider's notice would.
+    .use(payPageRoutes({ onSuccessVisited: (orderId) => store.orders.markOrderPaid(orderId) }));
   const control = controlRoutes({ store, overrides, log, smsCode: () => smsCode });
   const web = webRoutes();
   const timers = new Set<NodeJS.Timeout>();
