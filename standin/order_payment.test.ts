@@ -5,7 +5,7 @@ import { OrderApi } from '../src/data/api/order_api';
 import { PaymentApi } from '../src/data/api/payment_api';
 import { CreateOrderRequest, OrderItem, OrderModel } from '../src/data/models/order_model';
 import { OrderStatus, _convertToOrderModel } from '../src/data/models/order_page_model';
-import { PaymentRequest, paymentStatusKind } from '../src/data/models/payment_model';
+import { PaymentRequest } from '../src/data/models/payment_model';
 import { apiFailureOf, captureLog, freshStorage } from '../src/test_support';
 import { startStandin, type Standin } from './server';
 
