@@ -12,6 +12,11 @@ const loadRootNavigator = () => import('./root_navigator');
 const RootNavigator = lazy(loadRootNavigator);
 const OnboardingPage = lazy(() => import('./onboarding_page'));
 const KeyboardTutorialPage = lazy(() => import('./keyboard_pages').then((m) => ({ default: m.KeyboardTutorialPage })));
+const KeyboardSettingsPage = lazy(() => import('./keyboard_pages').then((m) => ({ default: m.KeyboardSettingsPage })));
+const SceneSelectPage = lazy(() => import('./keyboard_pages').then((m) => ({ default: m.SceneSelectPage })));
+const StyleSelectPage = lazy(() => import('./keyboard_pages').then((m) => ({ default: m.StyleSelectPage })));
+const HistoryDrawerPage = lazy(() => import('./keyboard_pages').then((m) => ({ default: m.HistoryDrawerPage })));
+const NotificationSettingsPage = lazy(() => import('./notification_settings_page'));
 const AiReplyPage = lazy(() => import('./ai_reply_page'));
 const AiCopywritingPage = lazy(() => import('./ai_copywriting_page'));
 const NotificationsPage = lazy(() => import('./notifications_page'));
@@ -57,10 +62,10 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
   'story-list': placeholder(() => ({ type: 'story', title: '撩妹小故事' })),
   'content-detail': placeholder(id),
   'keyboard-tutorial': () => <KeyboardTutorialPage />,
-  'keyboard-settings': placeholder(),
-  'keyboard-scene': placeholder(),
-  'keyboard-style': placeholder(),
-  'keyboard-history': placeholder(),
+  'keyboard-settings': () => <KeyboardSettingsPage />,
+  'keyboard-scene': () => <SceneSelectPage />,
+  'keyboard-style': () => <StyleSelectPage />,
+  'keyboard-history': () => <HistoryDrawerPage />,
   'archive-manage': placeholder(),
   'archive-create': placeholder(),
   // Both archive pages need the live objects their opener hands over.
@@ -95,7 +100,7 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
   appeal: placeholder(),
   favorites: () => <FavoritesPage />,
   notifications: () => <NotificationsPage />,
-  'notification-settings': placeholder(),
+  'notification-settings': () => <NotificationSettingsPage />,
   'mentor-cases': placeholder(),
   'mentor-case-detail': placeholder(({ query: q }) => ({ title: q['title'] ?? '恋爱案例详情' })),
   search: placeholder(),
