@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_PAY_GATEWAY_HOST?: string;
   readonly VITE_PAY_CASHIER_HOST?: string;
   readonly VITE_PAY_DOMAIN?: string;
+  readonly VITE_APP_DOWNLOAD_URL?: string;
 }
 
 interface ImportMeta {

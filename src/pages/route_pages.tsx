@@ -23,6 +23,10 @@ const NotificationsPage = lazy(() => import('./notifications_page'));
 const PaymentPage = lazy(() => import('./payment_page').then((m) => ({ default: m.PaymentPage })));
 const PaymentResultPage = lazy(() => import('./payment_page').then((m) => ({ default: m.PaymentResultPage })));
 const FavoritesPage = lazy(() => import('./favorites_page'));
+const PromotionHomePage = lazy(() => import('./promotion_pages').then((m) => ({ default: m.PromotionHomePage })));
+const PromotionTeamPage = lazy(() => import('./promotion_pages').then((m) => ({ default: m.PromotionTeamPage })));
+const PromotionRewardsPage = lazy(() => import('./promotion_pages').then((m) => ({ default: m.PromotionRewardsPage })));
+const PosterGeneratePage = lazy(() => import('./poster_generate_page'));
 
 /**
  * What each route hands its page, read from the path, the query and the extra. Pages that are
@@ -84,12 +88,12 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
   'vip-purchase': placeholder(query('plan')),
   'vip-renew': placeholder(() => ({ plan: undefined })),
   settings: placeholder(),
-  'promotion-home': placeholder(),
-  'promotion-rewards': placeholder(),
-  'promotion-team': placeholder(),
+  'promotion-home': () => <PromotionHomePage />,
+  'promotion-rewards': () => <PromotionRewardsPage />,
+  'promotion-team': () => <PromotionTeamPage />,
   'balance-topup': placeholder(),
   'billing-history': placeholder(),
-  'poster-generate': placeholder(),
+  'poster-generate': () => <PosterGeneratePage />,
   about: placeholder(),
   'screenshot-upload': placeholder(),
   'screenshot-result': placeholder(({ extra }) => ({ data: extra })),

@@ -14,6 +14,8 @@ export interface SnackBarOptions {
   durationMs?: number;
   /** Background colour, a CSS colour such as '#EF5350'. */
   backgroundColor?: string;
+  /** An icon before the message: its SVG source (imported with `?raw`). */
+  icon?: string;
   action?: SnackBarAction;
 }
 

@@ -13,6 +13,7 @@ export const ionToastPresenter: SnackBarPresenter = {
     toast.position = 'bottom';
     toast.className = 'snack-bar';
     if (options.backgroundColor) toast.style.setProperty('--background', options.backgroundColor);
+    if (options.icon) toast.icon = `data:image/svg+xml;utf8,${encodeURIComponent(options.icon)}`;
     if (options.action) {
       toast.buttons = [{ text: options.action.label, role: 'cancel', handler: () => void onAction() }];
     }

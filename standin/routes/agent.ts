@@ -15,6 +15,8 @@ export function agentRoutes(): Router {
       signedIn(({ store }, user) => {
         if (user.is_agent === true) return detail(400, '您已经是代理，无需重复申请');
         store.updateUser(user, { is_agent: true, agent_invite_code: store.newAgentCode() });
+        // A new agent has earned nothing yet.
+        store.commissions.set(user.uid, []);
         return json(200, { data: agentRecord(store, user) });
       }),
     )

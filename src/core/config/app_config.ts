@@ -174,6 +174,11 @@ export class AppConfig {
     return (import.meta.env.VITE_WEB_BASE_URL || DEFAULT_WEB_BASE_URL).replace(/\/+$/, '');
   }
 
+  /** Where the app is downloaded: the build setting, else the maker's web host's download page. */
+  static get appDownloadUrl(): string {
+    return import.meta.env.VITE_APP_DOWNLOAD_URL || `${AppConfig.webBaseUrl}/download`;
+  }
+
   /** The payment provider's gateway host. */
   static get payGatewayHost(): string {
     return import.meta.env.VITE_PAY_GATEWAY_HOST || DEFAULT_PAY_GATEWAY_HOST;
