@@ -89,7 +89,8 @@ test.describe('"我的" tab', () => {
     await page.goBack();
     await expect(tileTitles(sectionC(page))).toHaveText(['推广代理', '佣金 / 提现', '团队列表（三级分销）', '推广海报生成']);
     await expect(tile(page, '推广代理').locator('.profile-tile-subtitle')).toHaveText('推广数据 / 专属邀请码');
-    expect(await appRequests(standin, '/agent/info')).toHaveLength(2);
+    // the tab's check, the promotion home page's own load, and the tab's check again
+    expect(await appRequests(standin, '/agent/info')).toHaveLength(3);
     expect(await appRequests(standin, '/user/me')).toHaveLength(2); // the sign-in check and the tab's own load
   });
 
