@@ -19,6 +19,8 @@ const HistoryDrawerPage = lazy(() => import('./keyboard_pages').then((m) => ({ d
 const NotificationSettingsPage = lazy(() => import('./notification_settings_page'));
 const AiReplyPage = lazy(() => import('./ai_reply_page'));
 const AiCopywritingPage = lazy(() => import('./ai_copywriting_page'));
+const ScreenshotUploadPage = lazy(() => import('./screenshot_pages').then((m) => ({ default: m.ScreenshotUploadPage })));
+const ScreenshotResultPage = lazy(() => import('./screenshot_pages').then((m) => ({ default: m.ScreenshotResultPage })));
 const NotificationsPage = lazy(() => import('./notifications_page'));
 const PaymentPage = lazy(() => import('./payment_page').then((m) => ({ default: m.PaymentPage })));
 const PaymentResultPage = lazy(() => import('./payment_page').then((m) => ({ default: m.PaymentResultPage })));
@@ -95,8 +97,8 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
   'billing-history': placeholder(),
   'poster-generate': () => <PosterGeneratePage />,
   about: placeholder(),
-  'screenshot-upload': placeholder(),
-  'screenshot-result': placeholder(({ extra }) => ({ data: extra })),
+  'screenshot-upload': () => <ScreenshotUploadPage />,
+  'screenshot-result': ({ extra }) => <ScreenshotResultPage data={extra} />,
   'help-center': placeholder(),
   feedback: placeholder(),
   tutorials: placeholder(),

@@ -22,6 +22,42 @@ export async function pickImage(limits: ImageLimits = {}): Promise<File | null> 
   return hasLimits(limits) ? applyLimits(file, limits) : file;
 }
 
+/**
+ * Lets the user pick several photos from the gallery, as stored; none when the user picks
+ * nothing. `limitHint` is passed to the device's picker, which keeps it on newer Android only:
+ * callers enforce their own cap.
+ */
+export async function pickImages(limitHint?: number): Promise<File[]> {
+  if (!isNativePlatform()) return chooseInBrowser({ multiple: true });
+  const { Camera } = await import('@capacitor/camera');
+  let picked;
+  try {
+    picked = await Camera.pickImages({ limit: limitHint, quality: 100, correctOrientation: false });
+  } catch (error) {
+    if (isCancellation(error)) return [];
+    throw error;
+  }
+  return Promise.all(picked.photos.map((photo, i) => fileFromAddress(photo.webPath, `image_${i}.${photo.format || 'jpg'}`)));
+}
+
+/** Lets the user take one photo with the camera, as the camera stored it; null when none was taken. */
+export async function takePhoto(): Promise<File | null> {
+  if (!isNativePlatform()) {
+    const [file] = await chooseInBrowser({ multiple: false, capture: 'environment' });
+    return file ?? null;
+  }
+  const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+  let photo;
+  try {
+    photo = await Camera.getPhoto({ source: CameraSource.Camera, resultType: CameraResultType.Uri, quality: 100, saveToGallery: false });
+  } catch (error) {
+    if (isCancellation(error)) return null;
+    throw error;
+  }
+  if (!photo.webPath) return null;
+  return fileFromAddress(photo.webPath, `photo.${photo.format || 'jpg'}`);
+}
+
 function hasLimits(limits: ImageLimits): boolean {
   return limits.maxWidth !== undefined || limits.maxHeight !== undefined || limits.quality !== undefined;
 }

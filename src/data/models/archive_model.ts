@@ -164,14 +164,30 @@ export interface ScreenshotAnalysisInput {
   replySuggestions?: unknown;
 }
 
+/**
+ * Who wrote a recognised message: its `role`, else "user" for the user's own (`isMe` true),
+ * else "other". The result page shows and saves by this one rule.
+ */
+export function screenshotMessageRole(message: JsonObject): unknown {
+  if (message['role'] !== null && message['role'] !== undefined) return message['role'];
+  return message['isMe'] === true ? 'user' : 'other';
+}
+
+/** A recognised message's text: `content`, else `text`, else the empty text. */
+export function screenshotMessageText(message: JsonObject): unknown {
+  if (message['content'] !== null && message['content'] !== undefined) return message['content'];
+  if (message['text'] !== null && message['text'] !== undefined) return message['text'];
+  return '';
+}
+
 /** The body that saves an analysis into an archive: always exactly these four keys. */
 export function screenshotAnalysisSaveBody(input: ScreenshotAnalysisInput, nowMs: number = Date.now()): JsonObject {
   const present = (value: unknown) => value !== null && value !== undefined;
   const messages = (input.messages ?? []).map((item) => {
     const message = isJsonObject(item) ? item : {};
     return {
-      role: present(message['role']) ? message['role'] : 'other',
-      content: present(message['content']) ? message['content'] : present(message['text']) ? message['text'] : '',
+      role: screenshotMessageRole(message),
+      content: screenshotMessageText(message),
       timestamp: present(message['timestamp']) ? message['timestamp'] : present(message['time']) ? message['time'] : null,
     };
   });
