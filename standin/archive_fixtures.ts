@@ -82,7 +82,7 @@ export function seedArchives(now: number): ArchiveSeed {
         message(101, 2, 'user', '辛苦啦，吃晚饭了吗？', 3 * HOUR - 120),
         message(101, 3, 'partner', '还没呢，不想动', 3 * HOUR - 300),
         message(101, 4, 'assistant', '可以体贴地提议帮她点一份喜欢的外卖，表达关心又不给压力。', 3 * HOUR - 360),
-        message(101, 5, 'user', '那我给你点杯奶茶，再配个小蛋糕？', 2 * HOUR - 60),
+        message(101, 5, 'user', '那我给你点杯奶茶，再配个小蛋糕？', 2 * HOUR + 60),
         message(101, 6, 'partner', '哇你也太好了吧🥰', 2 * HOUR),
       ],
     ],

@@ -1,5 +1,7 @@
 import { lazy } from 'react';
 import type { PageBuilder, RouteProps } from '../core/router/navigator_view';
+import { ArchiveModel } from '../data/models/archive_model';
+import { ArchiveBloc } from '../features/archive/bloc/archive_bloc';
 import { SplashPage } from './splash_page';
 
 // The splash is the first screen and comes with the root view; every other page loads in its
@@ -29,6 +31,11 @@ const PromotionHomePage = lazy(() => import('./promotion_pages').then((m) => ({ 
 const PromotionTeamPage = lazy(() => import('./promotion_pages').then((m) => ({ default: m.PromotionTeamPage })));
 const PromotionRewardsPage = lazy(() => import('./promotion_pages').then((m) => ({ default: m.PromotionRewardsPage })));
 const PosterGeneratePage = lazy(() => import('./poster_generate_page'));
+const loadArchivePages = () => import('./archive_pages');
+const ArchiveManagePage = lazy(() => loadArchivePages().then((m) => ({ default: m.ArchiveManagePage })));
+const ArchiveCreatePage = lazy(() => loadArchivePages().then((m) => ({ default: m.ArchiveCreatePage })));
+const ArchiveDetailPage = lazy(() => loadArchivePages().then((m) => ({ default: m.ArchiveDetailPage })));
+const ArchiveEditPage = lazy(() => loadArchivePages().then((m) => ({ default: m.ArchiveEditPage })));
 
 /**
  * What each route hands its page, read from the path, the query and the extra. Pages that are
@@ -72,14 +79,16 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
   'keyboard-scene': () => <SceneSelectPage />,
   'keyboard-style': () => <StyleSelectPage />,
   'keyboard-history': () => <HistoryDrawerPage />,
-  'archive-manage': placeholder(),
-  'archive-create': placeholder(),
+  'archive-manage': () => <ArchiveManagePage />,
+  'archive-create': () => <ArchiveCreatePage />,
   // Both archive pages need the live objects their opener hands over.
-  'archive-detail': placeholder(({ extra }) => (asObject(extra) ? { archive: extra } : null)),
-  'archive-edit': placeholder(({ extra }) => {
+  'archive-detail': ({ extra }) => (extra instanceof ArchiveModel ? <ArchiveDetailPage archive={extra} /> : null),
+  'archive-edit': ({ extra }) => {
     const map = asObject(extra);
-    return map && asObject(map['archive']) && asObject(map['archiveBloc']) ? { archive: map['archive'], archiveBloc: map['archiveBloc'] } : null;
-  }),
+    const archive = map?.['archive'];
+    const archiveBloc = map?.['archiveBloc'];
+    return archive instanceof ArchiveModel && archiveBloc instanceof ArchiveBloc ? <ArchiveEditPage archive={archive} archiveBloc={archiveBloc} /> : null;
+  },
   'ai-reply': ({ query: q }) => <AiReplyPage archiveId={q['archiveId']} text={q['text']} />,
   'ai-copywriting': ({ query: q }) => (
     <AiCopywritingPage initialType={copywritingTypes.has(q['type'] ?? '') ? (q['type'] as CopywritingTypeName) : undefined} initialText={q['text']} />

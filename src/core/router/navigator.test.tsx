@@ -51,6 +51,25 @@ function resolver(signedIn: { value: boolean }) {
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('Navigator', () => {
+  it('pops twice in a row, both results delivered, without a go from the first popstate', async () => {
+    const history = memoryHistory();
+    const nav = new Navigator(resolver({ value: true }), history.port);
+    nav.go('/');
+    const root = nav.stack[0].key;
+    const detail = nav.push('/archive-detail');
+    const edit = nav.push('/archive/edit');
+    nav.pop(true);
+    nav.pop(true);
+    await tick();
+    expect([await edit, await detail]).toEqual([true, true]);
+    expect(nav.stack.map((e) => [e.key, e.resolved.location])).toEqual([[root, '/']]);
+    expect(history.url).toBe('/');
+    // a later browser back is handled again
+    nav.push('/profile');
+    history.traverse(-1);
+    expect(nav.stack.map((e) => e.resolved.location)).toEqual(['/']);
+  });
+
   it('goes, pushes and pops with a result, mirroring the top into the address', async () => {
     const history = memoryHistory();
     const nav = new Navigator(resolver({ value: true }), history.port);

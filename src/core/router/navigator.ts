@@ -46,6 +46,8 @@ type Listener = () => void;
 export class Navigator {
   private _stack: readonly NavEntry[] = [];
   private nextKey = 1;
+  /** Our own `history.back()` calls whose popstate has not come yet. */
+  private pendingBacks = 0;
   private readonly listeners = new Set<Listener>();
   private readonly stopHistory: () => void;
 
@@ -108,6 +110,7 @@ export class Navigator {
     if (!this.canPop()) return;
     this.popTo(this._stack.length - 2, result);
     // The browser's entry of the popped page goes too; its popstate finds the stack in step.
+    this.pendingBacks++;
     this.history.back();
   }
 
@@ -150,6 +153,12 @@ export class Navigator {
   }
 
   private onHistoryPop(state: HistoryState | null, location: string): void {
+    // Two pops in one go (an edit page, then the detail page under it) send two backs; the
+    // first popstate lands on an entry the stack has already left and must not act as a go.
+    if (this.pendingBacks > 0) {
+      this.pendingBacks--;
+      return;
+    }
     const key = state?.navKey;
     const index = this._stack.findIndex((e) => e.key === key);
     if (index === this._stack.length - 1) return; // already in step (our own pop)
