@@ -8,13 +8,13 @@ const PHONE = '13800009999';
 type TapWindow = Window & { __tapToCards?: Promise<number> };
 
 /** Signs a user in through the stand-in serving the app and answers the token. */
-async function signIn(origin: string): Promise<string> {
+export async function signIn(origin: string, phone = PHONE): Promise<string> {
   const post = (path: string, body: unknown) =>
     fetch(`${origin}/api/v1${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  await post('/auth/send_code', { phone: PHONE });
+  await post('/auth/send_code', { phone });
   const { code } = (await (await fetch(`${origin}/__standin/sms-code`)).json()) as { code: string };
-  const answer = await post('/auth/login', { phone: PHONE, code });
-  if (!answer.ok) throw new Error(`signing in for the tap-to-cards figure failed: ${answer.status}`);
+  const answer = await post('/auth/login', { phone, code });
+  if (!answer.ok) throw new Error(`signing in for a bench figure failed: ${answer.status}`);
   return ((await answer.json()) as { token: string }).token;
 }
 

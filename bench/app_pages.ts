@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { measureTapToCards } from './ai_reply';
 import { median, round, type Figure } from './figures';
 import { measureHomeAfterSplash } from './home';
+import { measureTapToCashier } from './payment';
 import { measureSplash } from './splash';
 import { deviceContext, type Bench, type Measurement, type Target } from './measurements';
 
@@ -123,6 +124,21 @@ const tapToCards: Measurement = {
   },
 };
 
+const tapToCashier: Measurement = {
+  name: 'tap to web cashier',
+  async measure(target, bench) {
+    if (target.name !== 'app') return [];
+    const context = await bench.browser.newContext(deviceContext);
+    try {
+      const value = await measureTapToCashier(await context.newPage(), target.url);
+      bench.log(`app: tap on 立即支付 to the web cashier ${Math.round(value)} ms (median of 10)`);
+      return [{ name: 'tap on 立即支付 to the web cashier painted', value, unit: 'ms' } satisfies Figure];
+    } finally {
+      await context.close();
+    }
+  },
+};
+
 const homeAfterSplash: Measurement = {
   name: 'home after the splash',
   async measure(target, bench) {
@@ -145,4 +161,4 @@ const splashFrameRate: Measurement = {
   },
 };
 
-export const appPageMeasurements: Measurement[] = [firstPagePaint, splashFrameRate, tapToPush, tapToCards, homeAfterSplash];
+export const appPageMeasurements: Measurement[] = [firstPagePaint, splashFrameRate, tapToPush, tapToCards, tapToCashier, homeAfterSplash];
