@@ -4,6 +4,7 @@ import { measureTapToCards } from './ai_reply';
 import { median, round, type Figure } from './figures';
 import { measureHomeAfterSplash } from './home';
 import { measureTapToCashier } from './payment';
+import { measurePosterSave } from './poster';
 import { measureSplash } from './splash';
 import { deviceContext, type Bench, type Measurement, type Target } from './measurements';
 
@@ -161,4 +162,19 @@ const splashFrameRate: Measurement = {
   },
 };
 
-export const appPageMeasurements: Measurement[] = [firstPagePaint, splashFrameRate, tapToPush, tapToCards, tapToCashier, homeAfterSplash];
+const posterSave: Measurement = {
+  name: 'poster save',
+  async measure(target, bench) {
+    if (target.name !== 'app') return [];
+    const context = await bench.browser.newContext({ ...deviceContext, acceptDownloads: true });
+    try {
+      const value = await measurePosterSave(await context.newPage(), target.url);
+      bench.log(`app: tap on 保存到相册 to the poster file saved ${Math.round(value)} ms (median of 5)`);
+      return [{ name: 'tap on 保存到相册 to the poster file written', value, unit: 'ms' } satisfies Figure];
+    } finally {
+      await context.close();
+    }
+  },
+};
+
+export const appPageMeasurements: Measurement[] = [firstPagePaint, splashFrameRate, tapToPush, tapToCards, tapToCashier, homeAfterSplash, posterSave];
