@@ -55,6 +55,19 @@ async function expectAccessibleBut(page: Page, fixedColours: string[]) {
 /** Elements whose text and ground colours the design fixes. */
 const FIXED_COLOURS = ['.promo-action', '.promo-level-amount', '.promo-badge'];
 
+/** A finger pulls the list down from near the top, as for a reload. */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 187;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 200 }] });
+  for (let y = 215; y <= 560; y += 15) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(20);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 const recordRequests = async (standin: Standin) => (await appRequests(standin, '/agent/commission/records')).map((r) => r.query);
 
 test.describe('promotion home', () => {
@@ -129,6 +142,25 @@ test.describe('promotion home', () => {
     await expectSnack(page, '邀请码  已复制', GREEN);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('');
   });
+});
+
+test('promotion home: a failed pull-to-refresh drops the record and shows the error view', async ({ page, standin }) => {
+  const home = await openPromotion(page, standin, '/promotion-home', 'promotion-home-page', { is_agent: true });
+  await settled(page);
+  await expect(home.getByText('代理等级 1')).toBeVisible();
+  // the pull is a gesture with its own animation: real time from here on
+  await page.clock.resume();
+  await standin.override({ method: 'GET', path: '/agent/info', status: 500, body: { detail: '代理服务繁忙' }, times: 1 });
+  // a gesture on a busy machine may fall short of the pull distance: pull again until it reloads
+  await expect(async () => {
+    await pullDown(page);
+    await expect(home.getByText('代理服务繁忙')).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+  await expect(home.getByText('代理等级 1')).toHaveCount(0);
+  await expect(home.getByRole('button', { name: '申请成为代理' })).toBeVisible();
+  // the page's opening load and the pull's (the "我的" tab below asks once too)
+  const fromPage = (await appRequests(standin, '/agent/info')).filter((r) => r.headers.referer?.endsWith('/promotion-home'));
+  expect(fromPage).toHaveLength(2);
 });
 
 test.describe('promotion team', () => {
