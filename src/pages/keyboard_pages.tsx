@@ -631,12 +631,13 @@ export function KeyboardSettingsPage() {
   );
 }
 
-/** An alert with "取消" and a red "确定"; a tap beside it cancels. */
+/** An alert with "取消" and a red "确定"; a tap beside it or back cancels. */
 function _ConfirmDialog({ title, text, onCancel, onConfirm }: { title: string; text: string; onCancel: () => void; onConfirm: () => void }) {
   return (
     <AppDialog
       title={title}
       onBarrierTap={onCancel}
+      onBack={onCancel}
       actions={
         <>
           <DialogButton onClick={onCancel}>取消</DialogButton>

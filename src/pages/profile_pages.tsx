@@ -31,7 +31,7 @@ import type { UserModel } from '../data/models/user_model';
 import { AuthAuthenticated, AuthBloc, AuthUnauthenticated, LogoutRequested } from '../features/auth/bloc/auth_bloc';
 import { Icon } from '../widgets/icon';
 import { PrivacyPolicyPage } from './agreements_pages';
-import { ComingSoonPage } from './coming_soon_page';
+import { AboutPage } from './help_pages';
 import './profile_pages.css';
 
 ensureIonic();
@@ -219,8 +219,7 @@ export function ProfilePage() {
           <_ProfileTile icon={help} title="常见问题" subtitle="使用说明 / 使用小技巧" onTap={() => {}} />
           <_ProfileTile icon={headset} title="客服中心" subtitle="遇到问题，随时找我们聊聊" onTap={() => {}} />
           <_ProfileTile icon={privacy} title="隐私协议" subtitle="查看隐私政策与用户协议" onTap={() => void navigator.pushPage(<PrivacyPolicyPage />)} />
-          {/* The about page is not there yet. */}
-          <_ProfileTile icon={info} title="关于我们" subtitle="品牌故事与版本信息" onTap={() => void navigator.pushPage(<ComingSoonPage />)} />
+          <_ProfileTile icon={info} title="关于我们" subtitle="品牌故事与版本信息" onTap={() => void navigator.pushPage(<AboutPage />)} />
         </div>
 
         <button type="button" className="profile-logout" onClick={_logout}>

@@ -5,6 +5,7 @@ import { debugLog } from '../core/util/debug_log';
 import { useMountedRef } from '../core/util/use_mounted_ref';
 import { BottomNav } from '../widgets/bottom_nav';
 import { HomeNewPage } from './home_new_page';
+import { MentorPage } from './mentor_pages';
 import { ProfilePage } from './profile_pages';
 import './root_navigator.css';
 
@@ -59,7 +60,7 @@ export default RootNavigator;
 
 function _buildPages(): TabPage[] {
   const pages: TabPage[] = [{ key: 'home', page: <HomeNewPage /> }];
-  if (configNotifier.modules.mentor) pages.push({ key: 'mentor', page: <ComingTabPage title="情感导师" /> });
+  if (configNotifier.modules.mentor) pages.push({ key: 'mentor', page: <MentorPage /> });
   if (configNotifier.modules.store) pages.push({ key: 'store', page: <ComingTabPage title="商城" /> });
   pages.push({ key: 'me', page: <ProfilePage /> });
   debugLog('📱 RootNavigator 重建頁面: ', pages.length, ' 個頁面');

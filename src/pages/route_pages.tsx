@@ -19,6 +19,13 @@ const SceneSelectPage = lazy(() => import('./keyboard_pages').then((m) => ({ def
 const StyleSelectPage = lazy(() => import('./keyboard_pages').then((m) => ({ default: m.StyleSelectPage })));
 const HistoryDrawerPage = lazy(() => import('./keyboard_pages').then((m) => ({ default: m.HistoryDrawerPage })));
 const NotificationSettingsPage = lazy(() => import('./notification_settings_page'));
+const MentorCaseListPage = lazy(() => import('./mentor_pages').then((m) => ({ default: m.MentorCaseListPage })));
+const MentorCaseDetailPage = lazy(() => import('./mentor_pages').then((m) => ({ default: m.MentorCaseDetailPage })));
+const AboutPage = lazy(() => import('./help_pages').then((m) => ({ default: m.AboutPage })));
+const FeedbackPage = lazy(() => import('./help_pages').then((m) => ({ default: m.FeedbackPage })));
+const HelpCenterPage = lazy(() => import('./help_pages').then((m) => ({ default: m.HelpCenterPage })));
+const FAQDetailPage = lazy(() => import('./help_pages').then((m) => ({ default: m.FAQDetailPage })));
+const TutorialsPage = lazy(() => import('./help_pages').then((m) => ({ default: m.TutorialsPage })));
 const AiReplyPage = lazy(() => import('./ai_reply_page'));
 const AiCopywritingPage = lazy(() => import('./ai_copywriting_page'));
 const ScreenshotUploadPage = lazy(() => import('./screenshot_pages').then((m) => ({ default: m.ScreenshotUploadPage })));
@@ -105,19 +112,19 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
   'balance-topup': placeholder(),
   'billing-history': placeholder(),
   'poster-generate': () => <PosterGeneratePage />,
-  about: placeholder(),
+  about: () => <AboutPage />,
   'screenshot-upload': () => <ScreenshotUploadPage />,
   'screenshot-result': ({ extra }) => <ScreenshotResultPage data={extra} />,
-  'help-center': placeholder(),
-  feedback: placeholder(),
-  tutorials: placeholder(),
-  'faq-detail': placeholder(),
-  appeal: placeholder(),
+  'help-center': () => <HelpCenterPage />,
+  feedback: () => <FeedbackPage />,
+  tutorials: () => <TutorialsPage />,
+  'faq-detail': () => <FAQDetailPage />,
+  appeal: () => <FeedbackPage />,
   favorites: () => <FavoritesPage />,
   notifications: () => <NotificationsPage />,
   'notification-settings': () => <NotificationSettingsPage />,
-  'mentor-cases': placeholder(),
-  'mentor-case-detail': placeholder(({ query: q }) => ({ title: q['title'] ?? '恋爱案例详情' })),
+  'mentor-cases': () => <MentorCaseListPage />,
+  'mentor-case-detail': ({ query: q }) => <MentorCaseDetailPage title={q['title'] ?? '恋爱案例详情'} />,
   search: placeholder(),
   'coming-soon': () => <ComingSoonPage />,
   store: placeholder(),

@@ -1,4 +1,5 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useId, useRef, type ReactNode } from 'react';
+import { BACK_PRIORITY_MODAL, onBackButton } from '../platform/app_lifecycle';
 import './app_dialog.css';
 
 interface Props {
@@ -10,16 +11,24 @@ interface Props {
   onBarrierTap?: () => void;
   /** Buttons one under another while they do not fit in one row. */
   stackedActions?: boolean;
+  /** The back button and Escape while the dialog is open; without it they do what they do elsewhere. */
+  onBack?: () => void;
+  /** Shown before the title. */
+  titleIcon?: ReactNode;
   testId?: string;
 }
 
 /** A Material dialog over everything, drawn with React and CSS only (it may open on the first screen). */
-export function AppDialog({ title, children, actions, onBarrierTap, stackedActions, testId }: Props) {
+export function AppDialog({ title, children, actions, onBarrierTap, stackedActions, onBack, titleIcon, testId }: Props) {
   const id = useId();
   const dialog = useRef<HTMLDivElement>(null);
+  const holdsBack = onBack !== undefined;
+  const _onBack = useEffectEvent(() => onBack?.());
   useEffect(() => {
     dialog.current?.focus();
   }, []);
+  // Held above the router's handler, so back closes the dialog and not the page beneath.
+  useEffect(() => (holdsBack ? onBackButton(() => _onBack(), { priority: BACK_PRIORITY_MODAL }) : undefined), [holdsBack]);
   return (
     <div className="app-dialog-barrier" onClick={onBarrierTap}>
       <div
@@ -32,8 +41,16 @@ export function AppDialog({ title, children, actions, onBarrierTap, stackedActio
         tabIndex={-1}
         data-testid={testId}
         onClick={(event) => event.stopPropagation()}
+        onKeyDown={
+          onBack
+            ? (event) => {
+                if (event.key === 'Escape') onBack();
+              }
+            : undefined
+        }
       >
-        <h2 id={`${id}-title`} className="app-dialog-title">
+        <h2 id={`${id}-title`} className={`app-dialog-title${titleIcon ? ' app-dialog-title-with-icon' : ''}`}>
+          {titleIcon}
           {title}
         </h2>
         {children && (
