@@ -35,6 +35,7 @@ import thumbUp from '@material-symbols/svg-400/rounded/thumb_up.svg?raw';
 import warning from '@material-symbols/svg-400/rounded/warning.svg?raw';
 import premium from '@material-symbols/svg-400/rounded/workspace_premium.svg?raw';
 import { useNavigator } from '../core/router/navigator_view';
+import { withAlpha } from '../core/theme/color_alpha';
 import { AppBar } from '../widgets/app_bar';
 import { AppDialog, DialogButton } from '../widgets/app_dialog';
 import { Icon } from '../widgets/icon';
@@ -46,11 +47,6 @@ const PINK = '#FF74C7';
 const TEAL = '#42E1D5';
 const ORANGE = '#FFB347';
 
-/** A colour `#RRGGBB` at the given opacity. */
-function _tint(color: string, alpha: number): string {
-  const n = parseInt(color.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
-}
 
 // ---- about ----
 
@@ -104,7 +100,7 @@ export function AboutPage() {
             <Icon svg={heart} size={44} color="#fff" />
           </span>
           <h1 className="about-name">Taliro AI · 澜汐</h1>
-          <span className="about-version" style={{ color: BRAND_BLUE, background: _tint(BRAND_BLUE, 0.15) }}>
+          <span className="about-version" style={{ color: BRAND_BLUE, background: withAlpha(BRAND_BLUE, 0.15) }}>
             v1.0.0
           </span>
           <p className="about-slogan">让爱，被看见，被感知</p>
@@ -389,7 +385,7 @@ function FAQCard({ category, icon, color, questions }: _FAQCardProps) {
   return (
     <div className="help-faq-card" data-testid="faq-card">
       <button type="button" className="help-faq-header" aria-expanded={expanded} onClick={() => setExpanded(!expanded)}>
-        <span className="help-faq-icon" style={{ background: _tint(color, 0.15) }}>
+        <span className="help-faq-icon" style={{ background: withAlpha(color, 0.15) }}>
           <Icon svg={icon} size={20} color={color} />
         </span>
         <span className="help-faq-category">{category}</span>
@@ -467,7 +463,7 @@ export function TutorialsPage() {
       <main className="help-scroll tutorials-scroll">
         {_tutorials.map((t) => (
           <button key={t.title} type="button" className="tutorial-card" onClick={() => snackBar.show({ message: `播放: ${t.title}` })}>
-            <span className="tutorial-icon" style={{ background: _tint(t.color, 0.15) }}>
+            <span className="tutorial-icon" style={{ background: withAlpha(t.color, 0.15) }}>
               <Icon svg={t.icon} size={24} color={t.color} />
             </span>
             <span className="tutorial-text">

@@ -28,6 +28,7 @@ import spa from '@material-symbols/svg-400/rounded/spa.svg?raw';
 import wavingHand from '@material-symbols/svg-400/rounded/waving_hand.svg?raw';
 import { useNavigator } from '../core/router/navigator_view';
 import { useAppGradients } from '../core/theme/app_theme';
+import { withAlpha } from '../core/theme/color_alpha';
 import { ensureIonic } from '../core/theme/ionic';
 import { debugLog } from '../core/util/debug_log';
 import { useMountedRef } from '../core/util/use_mounted_ref';
@@ -784,16 +785,11 @@ const _styles: readonly _Style[] = [
   { label: '文艺', emoji: '📖', color: '#42E1D5', description: '诗意浪漫，有深度', sample: '"你是我写不尽的诗篇，读不完的故事。"' },
 ];
 
-/** A colour `#RRGGBB` at the given opacity. */
-function _tint(color: string, alpha: number): string {
-  const n = parseInt(color.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
-}
 
 /** The colours of a picker card: tinted with a 2 px border when selected, plain otherwise. */
 function _cardStyle(color: string, selected: boolean) {
   return selected
-    ? { background: _tint(color, 0.15), borderColor: color, borderWidth: 2 }
+    ? { background: withAlpha(color, 0.15), borderColor: color, borderWidth: 2 }
     : { background: 'rgba(255, 255, 255, 0.05)', borderColor: 'rgba(255, 255, 255, 0.1)', borderWidth: 1 };
 }
 
@@ -827,7 +823,7 @@ export function SceneSelectPage() {
               style={_cardStyle(scene.color, selected)}
               onClick={() => setSelectedScene(scene.label)}
             >
-              <span className="kp-scene-icon" style={{ background: _tint(scene.color, 0.15) }}>
+              <span className="kp-scene-icon" style={{ background: withAlpha(scene.color, 0.15) }}>
                 <Icon svg={scene.icon} size={26} color={scene.color} />
               </span>
               <span className="kp-scene-text">
@@ -837,7 +833,7 @@ export function SceneSelectPage() {
                 <span className="kp-description">{scene.description}</span>
                 <span className="kp-samples">
                   {scene.samples.map((sample) => (
-                    <span key={sample} className="kp-sample-chip" style={{ color: scene.color, background: _tint(scene.color, 0.15) }}>
+                    <span key={sample} className="kp-sample-chip" style={{ color: scene.color, background: withAlpha(scene.color, 0.15) }}>
                       {sample}
                     </span>
                   ))}
@@ -1006,10 +1002,10 @@ function _HistoryCard({ entry, onCopy, onDelete }: { entry: _HistoryEntry; onCop
   return (
     <article className="kh-card" data-testid="history-card">
       <div className="kh-card-head">
-        <span className="kh-chip" style={{ background: _tint('#FF74C7', 0.2), color: '#FF74C7' }}>
+        <span className="kh-chip" style={{ background: withAlpha('#FF74C7', 0.2), color: '#FF74C7' }}>
           {entry.scene}
         </span>
-        <span className="kh-chip" style={{ background: _tint('#AA58FF', 0.2), color: '#C58BFF' }}>
+        <span className="kh-chip" style={{ background: withAlpha('#AA58FF', 0.2), color: '#C58BFF' }}>
           {entry.style}
         </span>
         <span className="kh-time">{entry.time}</span>

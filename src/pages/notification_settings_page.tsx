@@ -2,6 +2,7 @@ import { IonToggle } from '@ionic/react';
 import { useState } from 'react';
 import bell from '@material-symbols/svg-400/rounded/notifications_active.svg?raw';
 import doNotDisturb from '@material-symbols/svg-400/rounded/do_not_disturb_on.svg?raw';
+import { withAlpha } from '../core/theme/color_alpha';
 import { ensureIonic } from '../core/theme/ionic';
 import { AppBar } from '../widgets/app_bar';
 import { Icon } from '../widgets/icon';
@@ -102,7 +103,7 @@ interface _SwitchProps {
 function _SwitchCard({ icon, color, title, subtitle, value, onChanged }: _SwitchProps & { icon: string; color: string }) {
   return (
     <div className="ns-card">
-      <span className="ns-card-icon" style={{ background: `${color}26` }}>
+      <span className="ns-card-icon" style={{ background: withAlpha(color, 0.15) }}>
         <Icon svg={icon} size={24} color={color} />
       </span>
       <span className="ns-text">

@@ -12,6 +12,7 @@ import redeem from '@material-symbols/svg-400/rounded/redeem.svg?raw';
 import { ApiClient } from '../core/network/api_client';
 import { useNavigator } from '../core/router/navigator_view';
 import { StorageService } from '../core/storage/storage_service';
+import { withAlpha } from '../core/theme/color_alpha';
 import { textForm } from '../core/util/text_form';
 import { useMountedRef } from '../core/util/use_mounted_ref';
 import { UserApi } from '../data/api/user_api';
@@ -386,7 +387,7 @@ export function OnboardingPage() {
         onTap={() => {}}
       />
       {!ballReady && (
-        <div className="ob-ball-box" style={{ borderColor: _withAlpha(color, 0.3) }}>
+        <div className="ob-ball-box" style={{ borderColor: withAlpha(color, 0.3) }}>
           <p className="ob-ball-box-title">悬浮球功能：</p>
           {_ballFeatures.map((feature) => (
             <div key={feature.name} className="ob-ball-row">
@@ -448,7 +449,7 @@ export function OnboardingPage() {
     <div
       className="page onboarding-page"
       data-testid="onboarding-page"
-      style={{ '--ob-tint': _withAlpha(data.color, 0.15) } as CSSProperties}
+      style={{ '--ob-tint': withAlpha(data.color, 0.15) } as CSSProperties}
     >
       <div className="ob-top">
         <button type="button" className="ob-skip" onClick={() => void _complete()}>
@@ -475,7 +476,7 @@ export function OnboardingPage() {
           type="button"
           className="ob-main-button"
           data-look={button.green ? 'green' : 'page'}
-          style={button.green ? undefined : { background: data.color, boxShadow: `0 6px 20px ${_withAlpha(data.color, 0.35)}` }}
+          style={button.green ? undefined : { background: data.color, boxShadow: `0 6px 20px ${withAlpha(data.color, 0.35)}` }}
           onClick={() => void _next()}
         >
           {button.text}
@@ -512,10 +513,6 @@ function _delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-function _withAlpha(hex: string, alpha: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
-}
 
 const SWIPE_SLOP_PX = 8;
 const FLING_PX_PER_MS = 0.4;
@@ -670,7 +667,7 @@ function _KeyboardSetupStepCard({ step, title, subtitle, actionText, done, enabl
       className="ob-step"
       data-done={done || undefined}
       disabled={!enabled}
-      style={{ '--ob-step': tint, borderColor: _withAlpha(tint, done || enabled ? 0.6 : 0.3) } as CSSProperties}
+      style={{ '--ob-step': tint, borderColor: withAlpha(tint, done || enabled ? 0.6 : 0.3) } as CSSProperties}
       onClick={onTap}
     >
       <span className="ob-step-number">{done ? <Icon svg={check} size={18} color="#fff" /> : step}</span>
@@ -678,7 +675,7 @@ function _KeyboardSetupStepCard({ step, title, subtitle, actionText, done, enabl
         <span className="ob-step-title">{title}</span>
         <span className="ob-step-subtitle">{subtitle}</span>
       </span>
-      <span className="ob-step-action" style={{ background: _withAlpha(tint, 0.2) }}>
+      <span className="ob-step-action" style={{ background: withAlpha(tint, 0.2) }}>
         {actionText}
       </span>
     </button>
