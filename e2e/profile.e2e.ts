@@ -132,7 +132,7 @@ test.describe('"我的" tab', () => {
     await expect(page.locator('.nav-page')).toHaveCount(1);
 
     await tile(page, '关于我们').click();
-    await untilShown(page, topPage(page).getByTestId('coming-soon-page'));
+    await untilShown(page, topPage(page).getByTestId('about-page'));
     await expect(page).toHaveURL((url) => url.pathname === '/');
     await page.goBack();
     await page.clock.runFor(300);
