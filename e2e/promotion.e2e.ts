@@ -194,12 +194,24 @@ test.describe('promotion team', () => {
     await expect(team.locator('.promo-level-amount')).toHaveText(['¥0.00', '¥0.00', '¥0.00']);
   });
 
-  test('a failure: "暂无团队数据" on the first load, the statistics kept on a later one, and the snack', async ({ page, standin }) => {
+  test('a failure: "暂无团队数据" on the first load; the statistics kept on a failed reload; the snack each time', async ({ page, standin }) => {
     await standin.override({ method: 'GET', path: '/agent/team', status: 500, body: { detail: '团队服务繁忙' }, times: 1 });
-    const team = await openPromotion(page, standin, '/promotion-team', 'promotion-team-page', { is_agent: true });
+    const team = await openPromotion(page, standin, '/promotion-team', 'promotion-team-page', { is_agent: true, agent: { total_commission: 88 } });
     await settled(page);
     await expect(team.getByText('暂无团队数据')).toBeVisible();
     await expectSnack(page, '团队服务繁忙');
+
+    await openAddress(page, '/promotion-team');
+    await settled(page);
+    await expect(team.locator('.promo-big-amount')).toHaveText('¥88.00');
+    await page.clock.runFor(4100);
+    await page.clock.resume();
+    await standin.override({ method: 'GET', path: '/agent/team', status: 502, body: { detail: '网关超时' }, times: 1 });
+    await expect(async () => {
+      await pullDown(page);
+      await expect(snack(page)).toHaveJSProperty('message', '网关超时', { timeout: 2000 });
+    }).toPass({ timeout: 20_000 });
+    await expect(team.locator('.promo-big-amount')).toHaveText('¥88.00');
   });
 });
 
