@@ -23,7 +23,7 @@ export class Standin {
     return this.call('POST', 'reset');
   }
 
-  override(rule: { method: string; path: string; status?: number; body?: unknown; rawBody?: string; contentType?: string; delayMs?: number; times?: number; dropConnection?: boolean }) {
+  override(rule: { method: string; path: string; query?: Record<string, string>; status?: number; body?: unknown; rawBody?: string; contentType?: string; delayMs?: number; times?: number; dropConnection?: boolean }) {
     return this.call('POST', 'override', rule);
   }
 

@@ -261,11 +261,12 @@ test.describe('home tab navigation', () => {
     expect(await appRequests(standin, '/content/hot')).toHaveLength(1);
   });
 
-  test('a tip card opens the tips page outside the route table; a switched-off target leads to coming soon', async ({ page, standin }) => {
+  test('a tip card opens the tip list outside the route table; a switched-off target leads to coming soon', async ({ page, standin }) => {
     await standin.switches({ modules: { store: true } });
     await openHome(page, standin);
     await home(page).locator('.home-tip-card').first().click();
-    await untilShown(page, topPage(page).getByTestId('coming-soon-page'));
+    await untilShown(page, topPage(page).getByTestId('content-list-page'));
+    await expect(topPage(page).getByRole('banner')).toContainText('恋爱心理小技巧');
     await expect(page).toHaveURL((url) => url.pathname === '/');
     await expect(page.locator('.nav-page')).toHaveCount(2);
     await topPage(page).getByRole('button', { name: '返回' }).click();

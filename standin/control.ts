@@ -9,6 +9,8 @@ export interface OverrideRule {
   method: string;
   /** Relative to `/api/v1`; exact, or with `:param` segments. */
   path: string;
+  /** Query values the request must carry (others may come too), such as one page of a list. */
+  query?: Record<string, string>;
   status?: number;
   body?: unknown;
   rawBody?: string;
@@ -32,8 +34,13 @@ export class Overrides {
   }
 
   /** The oldest live rule for a request, used up by one; rules thus queue in the order set. */
-  take(method: string, path: string): OverrideRule | null {
-    const index = this.rules.findIndex((rule) => rule.method === method.toUpperCase() && matchPath(rule.path, path) !== null);
+  take(method: string, path: string, query: Record<string, string> = {}): OverrideRule | null {
+    const index = this.rules.findIndex(
+      (rule) =>
+        rule.method === method.toUpperCase() &&
+        matchPath(rule.path, path) !== null &&
+        Object.entries(rule.query ?? {}).every(([name, value]) => query[name] === value),
+    );
     if (index === -1) return null;
     const rule = this.rules[index];
     if (rule.times !== undefined) {
@@ -83,6 +90,9 @@ function invalidRule(body: unknown): string | null {
   if (typeof body.path !== 'string' || body.path === '') return 'path is required';
   for (const key of ['status', 'delayMs', 'times'] as const) {
     if (body[key] !== undefined && typeof body[key] !== 'number') return `${key} must be a number`;
+  }
+  if (body.query !== undefined && !(isPlainObject(body.query) && Object.values(body.query).every((v) => typeof v === 'string'))) {
+    return 'query must be an object of strings';
   }
   for (const key of ['rawBody', 'contentType'] as const) {
     if (body[key] !== undefined && typeof body[key] !== 'string') return `${key} must be a string`;

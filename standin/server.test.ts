@@ -214,6 +214,17 @@ describe('control API', () => {
     expect((await api('GET', '/user/me')).status).toBe(401);
   });
 
+  it('matches an override on the query values it names', async () => {
+    await control('POST', 'override', { method: 'GET', path: '/app-config', query: { page: '2' }, status: 503, body: { detail: '维护中' } });
+    expect((await api('GET', '/app-config?page=1')).status).toBe(200);
+    expect((await api('GET', '/app-config?page=2&limit=20')).status).toBe(503);
+    const refused = await fetch(`${standin.url}/__standin/override`, {
+      method: 'POST',
+      body: JSON.stringify({ method: 'GET', path: '/x', query: { page: 2 } }),
+    });
+    expect(refused.status).toBe(400);
+  });
+
   it('refuses an override without method or path', async () => {
     const response = await fetch(`${standin.url}/__standin/override`, { method: 'POST', body: JSON.stringify({ path: '/x' }) });
     expect(response.status).toBe(400);

@@ -100,7 +100,7 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
       const context = makeContext(request, method, path, url, rawBody);
       say(`${method} ${pathname}`);
       log.add(method, path, context.query, request.headers, bodyForLog(request, rawBody, context.body));
-      const rule = overrides.take(method, path);
+      const rule = overrides.take(method, path, context.query);
       if (rule?.delayMs) await wait(rule.delayMs);
       if (rule?.dropConnection) {
         request.socket.destroy();

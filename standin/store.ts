@@ -61,6 +61,10 @@ export class Store {
   notifications = new Map<string, NotificationRecord[]>();
   /** uid → saved items, seeded at the user's first look */
   favorites = new Map<string, FavoriteRecord[]>();
+  /** content id → the uids that like it */
+  contentLikes = new Map<string, Set<string>>();
+  /** uid → the content ids the user keeps, in the order kept */
+  contentFavorites = new Map<string, Set<string>>();
   private nextUid = FIRST_NEW_UID;
   private nextAgentCode = 1;
   private nextUpload = 1;
@@ -81,6 +85,8 @@ export class Store {
     this.nextAgentCode = 1;
     this.notifications.clear();
     this.favorites.clear();
+    this.contentLikes.clear();
+    this.contentFavorites.clear();
     this.switches = { modules: { ...DEFAULT_MODULES }, features: { ...DEFAULT_FEATURES } };
     this.nextUid = FIRST_NEW_UID;
     this.nextUpload = 1;

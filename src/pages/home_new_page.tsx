@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, useEffect, useState, type ReactNode } from 'react';
 import book from '@material-symbols/svg-400/rounded/book.svg?raw';
 import chat from '@material-symbols/svg-400/rounded/chat.svg?raw';
 import chatBubble from '@material-symbols/svg-400/rounded/chat_bubble.svg?raw';
@@ -23,12 +23,13 @@ import { ensureIonic } from '../core/theme/ionic';
 import { debugLog } from '../core/util/debug_log';
 import { useMountedRef } from '../core/util/use_mounted_ref';
 import { ContentApi } from '../data/api/content_api';
-import type { ContentModel } from '../data/models/content_model';
+import { ContentType, type ContentModel } from '../data/models/content_model';
 import { Icon } from '../widgets/icon';
-import { ComingSoonPage } from './coming_soon_page';
 import './home_new_page.css';
 
 ensureIonic();
+
+const ContentListPage = lazy(() => import('./content_list_page'));
 
 const PINK = '#FF74C7';
 const CYAN = '#42E1D5';
@@ -104,8 +105,8 @@ export function HomeNewPage() {
     entries.push({ icon: psychology, title: '聊天情绪分析', subtitle: 'AI 识别情绪', color: AMBER, onTap: () => push('/screenshot-upload') });
   }
 
-  // The tips stand for the content of kind "tip", whose list page is not there yet.
-  const openTips = () => void navigator.pushPage(<ComingSoonPage />);
+  // No route shows the tips: their list is pushed as a page of its own.
+  const openTips = () => void navigator.pushPage(<ContentListPage type={ContentType.tip} title="恋爱心理小技巧" />);
 
   return (
     <div className="page home-page" data-testid="home-page" data-loading={loading}>

@@ -2,6 +2,7 @@ import { lazy } from 'react';
 import type { PageBuilder, RouteProps } from '../core/router/navigator_view';
 import { ArchiveModel } from '../data/models/archive_model';
 import { ArchiveBloc } from '../features/archive/bloc/archive_bloc';
+import { ContentType } from '../data/models/content_model';
 import { SplashPage } from './splash_page';
 
 // The splash is the first screen and comes with the root view; every other page loads in its
@@ -43,6 +44,8 @@ const ArchiveManagePage = lazy(() => loadArchivePages().then((m) => ({ default: 
 const ArchiveCreatePage = lazy(() => loadArchivePages().then((m) => ({ default: m.ArchiveCreatePage })));
 const ArchiveDetailPage = lazy(() => loadArchivePages().then((m) => ({ default: m.ArchiveDetailPage })));
 const ArchiveEditPage = lazy(() => loadArchivePages().then((m) => ({ default: m.ArchiveEditPage })));
+const ContentListPage = lazy(() => import('./content_list_page'));
+const ContentDetailPage = lazy(() => import('./content_detail_page'));
 
 /**
  * What each route hands its page, read from the path, the query and the extra. Pages that are
@@ -77,10 +80,10 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
   privacy: () => <PrivacyPolicyPage />,
   onboarding: () => <OnboardingPage />,
   home: () => <RootNavigator />,
-  'today-love': placeholder(() => ({ type: 'lovePhrase', title: '恋爱话术库' })),
-  'tease-list': placeholder(() => ({ type: 'tease', title: '调情段子' })),
-  'story-list': placeholder(() => ({ type: 'story', title: '撩妹小故事' })),
-  'content-detail': placeholder(id),
+  'today-love': () => <ContentListPage type={ContentType.lovePhrase} title="恋爱话术库" />,
+  'tease-list': () => <ContentListPage type={ContentType.tease} title="调情段子" />,
+  'story-list': () => <ContentListPage type={ContentType.story} title="撩妹小故事" />,
+  'content-detail': ({ params }) => <ContentDetailPage id={params['id'] ?? ''} />,
   'keyboard-tutorial': () => <KeyboardTutorialPage />,
   'keyboard-settings': () => <KeyboardSettingsPage />,
   'keyboard-scene': () => <SceneSelectPage />,

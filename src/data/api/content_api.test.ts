@@ -1,8 +1,10 @@
+import { AxiosError } from 'axios';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../core/network/api_client';
 import { ApiException } from '../../core/network/api_exception';
-import { captureLog, failureOf, freshStorage, setupMswServer } from '../../test_support';
+import { apiFailureOf, captureLog, failureOf, freshStorage, setupMswServer } from '../../test_support';
+import { ContentType } from '../models/content_model';
 import { ContentApi } from './content_api';
 
 const server = setupMswServer();
@@ -113,5 +115,98 @@ describe('ContentApi.getTodayLovePhrase', () => {
     const failure = await failureOf(api().getTodayLovePhrase());
     expect(failure).toBeInstanceOf(ApiException);
     expect((failure as ApiException).code).toBeNull();
+  });
+});
+
+describe('ContentApi.getContentList', () => {
+  it('asks for one page of the kind, 20 items, and logs the reply', async () => {
+    const lines = captureLog();
+    const queries = answer('/content/list', 200, { data: { list: [a], total: 1 } });
+    const reply = await api().getContentList(ContentType.tease, 3);
+    expect([...queries[0].entries()]).toEqual([['type', 'tease'], ['page', '3'], ['limit', '20']]);
+    expect(reply).toEqual({ data: { list: [a], total: 1 } });
+    expect(lines.filter((line) => line.startsWith('📋'))).toEqual(['📋 [ContentApi] getContentList 响应: {data: {list: [{id: a, title: A, content: 甲}], total: 1}}']);
+  });
+
+  it.each([
+    ['a 500 with a detail', 500, { detail: '服务器错误' }, 500, '服务器错误'],
+    ['a 404 without a body', 404, undefined, 404, 'Request failed with status code 404'],
+    ['a 204', 204, undefined, 204, '获取内容列表失败'],
+    ['a 201 with a detail', 201, { detail: '稍后' }, 201, '稍后'],
+  ])('fails with ApiException on %s', async (_, status, body, code, message) => {
+    answer('/content/list', status, body);
+    const failure = await apiFailureOf(api().getContentList(ContentType.story, 1));
+    expect([failure.code, failure.message]).toEqual([code, message]);
+  });
+
+  it('logs a transport error before failing', async () => {
+    const lines = captureLog();
+    server.use(http.get('*/api/v1/content/list', () => HttpResponse.error()));
+    const failure = await apiFailureOf(api().getContentList(ContentType.tip, 1));
+    expect(failure.code).toBeNull();
+    expect(lines.some((line) => line.startsWith('❌ [ContentApi] getContentList 错误: '))).toBe(true);
+  });
+
+  it('fails with a type failure on a reply that is not an object', async () => {
+    answer('/content/list', 200, [a]);
+    const failure = await failureOf(api().getContentList(ContentType.tease, 1));
+    expect(failure).toBeInstanceOf(TypeError);
+  });
+});
+
+describe('ContentApi.getContentDetail', () => {
+  it('asks for the id as one path segment and reads the item from data', async () => {
+    const paths: string[] = [];
+    server.use(
+      http.get('*/api/v1/content/*', ({ request }) => {
+        paths.push(new URL(request.url).pathname);
+        return HttpResponse.json({ data: { ...a, like_count: 2 } });
+      }),
+    );
+    expect((await api().getContentDetail('a/b?c')).likeCount).toBe(2);
+    expect(paths).toEqual(['/api/v1/content/a%2Fb%3Fc']);
+  });
+
+  it('fails with code 200 and its own text on an answer without a body', async () => {
+    answer('/content/c1', 200, undefined);
+    const failure = await apiFailureOf(api().getContentDetail('c1'));
+    expect([failure.code, failure.message]).toEqual([200, '获取内容详情失败']);
+  });
+});
+
+describe.each([
+  ['likeContent', 'like', '点赞失败'],
+  ['favoriteContent', 'favorite', '收藏失败'],
+] as const)('ContentApi.%s', (method, action, fixedText) => {
+  const call = () => api()[method]('c 1');
+
+  it('posts without a body and takes any 2xx answer as done', async () => {
+    const seen: { path: string; body: string }[] = [];
+    server.use(
+      http.post(`*/api/v1/content/:id/${action}`, async ({ request }) => {
+        seen.push({ path: new URL(request.url).pathname, body: await request.text() });
+        return new HttpResponse('not json', { status: 202 });
+      }),
+    );
+    await expect(call()).resolves.toBeUndefined();
+    expect(seen).toEqual([{ path: `/api/v1/content/c%201/${action}`, body: '' }]);
+  });
+
+  it.each([
+    ['a 403 with a detail', () => HttpResponse.json({ detail: '无权操作' }, { status: 403 }), 403, '无权操作'],
+    ['a 500 with a message only', () => HttpResponse.json({ message: 'x' }, { status: 500 }), 500, 'Request failed with status code 500'],
+    ['a 500 with a text body', () => new HttpResponse('oops', { status: 500 }), 500, 'Request failed with status code 500'],
+    // the HTTP client's own message for a lost connection
+    ['no answer', () => HttpResponse.error(), null, 'Network error'],
+  ])('builds its failure in place on %s', async (_, reply, code, message) => {
+    server.use(http.post(`*/api/v1/content/:id/${action}`, reply));
+    const failure = await apiFailureOf(call());
+    expect([failure.code, failure.message]).toEqual([code, message]);
+  });
+
+  it('falls back to its own text when the error has no message', async () => {
+    const client = { post: () => Promise.reject(Object.assign(new AxiosError(''), { response: undefined })) };
+    const failure = await apiFailureOf(new ContentApi(client as unknown as ApiClient)[method]('c1'));
+    expect([failure.code, failure.message]).toEqual([null, fixedText]);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ContentModel, ContentType, contentTypeToString, stringToContentType } from './content_model';
+import { ContentListReply, ContentModel, ContentType, contentTypeToString, stringToContentType } from './content_model';
 
 const item = { id: 'c1', title: 'T', content: 'C' };
 
@@ -51,5 +51,37 @@ describe('ContentModel.fromJson', () => {
     const model = ContentModel.fromJson({ ...item, tags: ['a', 2] });
     expect(model.title).toBe('T');
     expect(() => model.tags).toThrow(TypeError);
+  });
+});
+
+describe('ContentListReply.fromJson', () => {
+  const list = [item, { ...item, id: 'c2' }];
+  it.each([
+    ['an object data with a code', { code: 0, data: { list, total: 45 } }, 'codeAndObject', 2, 45],
+    ['an object data without a code', { data: { list, total: 45 } }, 'object', 2, 45],
+    ['an object data without list and total', { code: 0, data: {} }, 'codeAndObject', null, 0],
+    ['a list data', { data: list, total: 99 }, 'list', 2, 2],
+    ['a text data', { data: 'x', list, total: 9 }, 'otherData', null, 0],
+    ['a number data', { data: 0 }, 'otherData', null, 0],
+    ['no data', { list, total: 7 }, 'noData', 2, 7],
+    ['a null data and no total', { data: null, list }, 'noData', 2, 0],
+    ['nothing at all', {}, 'noData', null, 0],
+  ])('reads %s', (_, reply, shape, count, total) => {
+    const read = ContentListReply.fromJson(reply);
+    expect([read.shape, read.count, read.total]).toEqual([shape, count, total]);
+    expect(read.items().map((model) => model.id)).toEqual(count ? ['c1', 'c2'] : []);
+  });
+
+  it.each([
+    ['a list that is not a list', { data: { list: 'x', total: 1 } }],
+    ['a total that is a text', { data: { list, total: '2' } }],
+    ['a decimal total at the top', { list, total: 2.5 }],
+  ])('fails with a type failure on %s', (_, reply) => {
+    expect(() => ContentListReply.fromJson(reply)).toThrow(TypeError);
+  });
+
+  it('fails when items are read and one is not an object, or has a number id', () => {
+    expect(() => ContentListReply.fromJson({ data: [item, 'x'] }).items()).toThrow(TypeError);
+    expect(() => ContentListReply.fromJson({ data: [{ ...item, id: 12 }] }).items()).toThrow(TypeError);
   });
 });

@@ -1,5 +1,5 @@
 import { JsonTypeError } from '../../core/util/json';
-import { optionalText, requireObject, requireText, type JsonObject } from './json_read';
+import { isJsonObject, optionalText, requireObject, requireText, type JsonObject } from './json_read';
 
 /** The kind of a content item. */
 export enum ContentType {
@@ -80,4 +80,41 @@ function optionalList(json: JsonObject, key: string): readonly unknown[] | null 
   if (value === null || value === undefined) return null;
   if (!Array.isArray(value)) throw new JsonTypeError(value, 'List<dynamic>?', key);
   return value;
+}
+
+/** How a list reply carried its page: the reading and the page's log line differ by it. */
+export type ContentListShape = 'codeAndObject' | 'object' | 'list' | 'otherData' | 'noData';
+
+/** One page of a kind, as the list endpoint answers it in any of its shapes. */
+export class ContentListReply {
+  private constructor(
+    readonly shape: ContentListShape,
+    /** The page's elements as sent; null when the reply has none to count. */
+    readonly list: readonly unknown[] | null,
+    readonly total: number,
+  ) {}
+
+  /** Reads the shape; a `list` that is not a list or a `total` that is not whole fails. */
+  static fromJson(reply: JsonObject): ContentListReply {
+    const data = reply['data'];
+    if (data === null || data === undefined) {
+      return new ContentListReply('noData', optionalList(reply, 'list'), optionalWhole(reply, 'total') ?? 0);
+    }
+    if (Array.isArray(data)) return new ContentListReply('list', data, data.length);
+    if (isJsonObject(data)) {
+      const shape = reply['code'] != null ? 'codeAndObject' : 'object';
+      return new ContentListReply(shape, optionalList(data, 'list'), optionalWhole(data, 'total') ?? 0);
+    }
+    return new ContentListReply('otherData', null, 0);
+  }
+
+  /** The number of elements; null when there are none to count. */
+  get count(): number | null {
+    return this.list === null ? null : this.list.length;
+  }
+
+  /** The page's items; an element that is not a readable item fails the whole page. */
+  items(): ContentModel[] {
+    return (this.list ?? []).map((element) => ContentModel.fromJson(element));
+  }
 }
