@@ -145,16 +145,17 @@ test.describe('content list page', () => {
     expect(await pagesAsked(standin)).toEqual(['1', '2']);
 
     await retryRow(page).click();
-    await expect(retryRow(page)).toBeVisible();
     await expect.poll(() => pagesAsked(standin)).toEqual(['1', '2', '2']);
+    await expect(retryRow(page)).toBeVisible();
     await page.clock.runFor(2000);
     expect(await pagesAsked(standin)).toEqual(['1', '2', '2']);
 
+    // once the page comes back, loading may go on by itself while the end is in view
     await retryRow(page).click();
-    await expect(cards(page)).toHaveCount(40);
+    await expect(cards(page).nth(39)).toBeAttached();
     await expect(retryRow(page)).toHaveCount(0);
-    // loading goes on by itself once a page has come back
     expect((await pagesAsked(standin)).slice(0, 4)).toEqual(['1', '2', '2', '2']);
+    expect((await pagesAsked(standin)).slice(4).every((p) => p === '3')).toBe(true);
   });
 
   test('pull-to-refresh starts over at page 1', async ({ page, standin }) => {
