@@ -1,7 +1,11 @@
 import type { Page } from '@playwright/test';
 import { CONTENT, hotContent } from '../standin/content_fixtures';
 import { appRequests, expectAccessible, expectSnack, openAddress, openSignedIn, snack, startSignedIn, topPage, unexpectedErrors, untilShown } from './app_helpers';
-import { collectPageErrors, expect, test, type Standin } from './fixtures';
+import { collectPageErrors, expect as baseExpect, test, type Standin } from './fixtures';
+
+// Pages load over the stand-in while several test runs share the machine: waits get room.
+const expect = baseExpect.configure({ timeout: 15_000 });
+test.describe.configure({ timeout: 60_000 });
 
 const listPage = (page: Page) => topPage(page).getByTestId('content-list-page');
 const cards = (page: Page) => listPage(page).locator('.content-card');
