@@ -303,7 +303,7 @@ function gradientOf(template: PosterTemplate): string {
  */
 async function capturePoster(poster: HTMLElement): Promise<string | null> {
   const { toPng } = await import('html-to-image');
-  await document.fonts.ready;
+  await document.fonts?.ready;
   await Promise.all(
     [...poster.querySelectorAll('img')].map((img) => (img.complete ? Promise.resolve() : img.decode().catch(() => undefined))),
   );
