@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../core/config/app_config';
+import { afterNextPaint } from '../core/util/after_paint';
 import { createWebViewController, type WebViewController } from '../platform/web_view';
 import { AppBar } from '../widgets/app_bar';
 import './agreements_pages.css';
@@ -28,7 +29,18 @@ function WebDocumentPage({ title, documentPath, testId }: { title: string; docum
   });
   const body = useRef<HTMLDivElement>(null);
 
-  useEffect(() => _controller.attach(body.current!), [_controller]);
+  // The app bar and the progress bar first: making the view's frame costs a frame of its own.
+  useEffect(() => {
+    const container = body.current!;
+    let detach: (() => void) | undefined;
+    const cancel = afterNextPaint(container, () => {
+      detach = _controller.attach(container);
+    });
+    return () => {
+      cancel();
+      detach?.();
+    };
+  }, [_controller]);
 
   return (
     <div className="page web-document-page" data-testid={testId}>

@@ -1,4 +1,4 @@
-import { createContext, Suspense, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { createContext, memo, Suspense, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { PageOpenedAt } from '../util/moments';
 import type { NavEntry, Navigator } from './navigator';
 import './navigator.css';
@@ -92,12 +92,13 @@ export function NavigatorView({ navigator, pages, errorPage, children }: Props) 
   return <NavigatorScope.Provider value={navigator}>{children ? children(view) : view}</NavigatorScope.Provider>;
 }
 
-function PageOf({ entry, pages, errorPage }: { entry: NavEntry; pages: Props['pages']; errorPage: Props['errorPage'] }) {
+// A page redraws of itself; a push or a pop above it gives it nothing new.
+const PageOf = memo(function PageOf({ entry, pages, errorPage }: { entry: NavEntry; pages: Props['pages']; errorPage: Props['errorPage'] }) {
   if (entry.element) return entry.element;
   const { match, query, location } = entry.resolved;
   const page = match ? pages[match.route.name]?.({ params: match.params, query, extra: entry.extra }) : null;
   return page ?? errorPage({ location });
-}
+});
 
 /** Entries popped off the stack, kept for their exit animation. */
 function useLeavingEntries(stack: readonly NavEntry[]): NavEntry[] {
