@@ -241,6 +241,19 @@ export async function expectAccessible(page: Page, options: AccessibilityOptions
       .map((v) => `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.map((n) => n.target.join(' ')).join('\n  ')}`);
     expect(serious, serious.join('\n')).toEqual([]);
   } finally {
-    if (paused) await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+    if (paused) await pauseAgain(page);
   }
+}
+
+/** Stops a running clock a moment from now; on a busy machine "now" may pass before the call lands. */
+async function pauseAgain(page: Page) {
+  for (const ahead of [50, 250, 1000]) {
+    try {
+      await page.clock.pauseAt(await page.evaluate((ms) => Date.now() + ms, ahead));
+      return;
+    } catch (error) {
+      if (!String(error).includes('to the past')) throw error;
+    }
+  }
+  throw new Error('could not pause the clock again');
 }

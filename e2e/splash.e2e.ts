@@ -90,7 +90,8 @@ test.describe('splash page', () => {
 
   test('a user check slower than 3.5 s sends even a signed-in user to /login', async ({ page, standin }) => {
     const token = await signInThroughApi(standin);
-    await standin.override({ method: 'GET', path: '/user/me', delayMs: 6000 });
+    // Long enough in real time that a busy machine still reaches the splash's end first.
+    await standin.override({ method: 'GET', path: '/user/me', delayMs: 20_000 });
     await seedStorage(page, { auth_token: token, privacy_accepted: 'true', onboarding_completed: 'true' });
     await page.goto('/');
     await expect(page.getByTestId('splash-page')).toBeVisible();
