@@ -60,6 +60,9 @@ async function favoritesCalls(standin: Standin) {
     .map((r) => ({ call: `${r.method} ${r.path}${r.query.type ? `?${r.query.type}` : ''}`, body: r.body }));
 }
 
+// Texts whose colour pairs are set by design (white at 40 % on the card colour, the brand blue on its own tint, white on the brand blue or red).
+const FIXED_COLOURS = { exclude: ['.favorite-time', '.favorite-reply-from', '.favorite-chip-blue', '.favorite-product-buy', '.favorites-delete'] };
+
 const LOAD = ['reply', 'article', 'product', 'gift'].map((t) => `GET /favorites/list?${t}`);
 
 test.describe('favorites page', () => {
@@ -80,7 +83,7 @@ test.describe('favorites page', () => {
     await expect(replyCards(page).locator('.favorite-time')).toHaveText(['刚刚', '1小时前', '2天前']);
     await expect(replyCard(page, '梦里见').getByRole('button')).toHaveCount(3);
     await page.screenshot({ path: 'e2e/screenshots/favorites_replies.png' });
-    await expectAccessible(page, { disableRules: ['color-contrast'] });
+    await expectAccessible(page, FIXED_COLOURS);
 
     await tab(page, '文章').click();
     await expect(editButton(page)).toHaveCount(0);
@@ -94,7 +97,7 @@ test.describe('favorites page', () => {
     await expect(favorites(page).locator('.favorite-product-price')).toHaveText(['¥20', '¥0', '¥200']);
     await expect(favorites(page).locator('.favorite-product-buy').first()).toHaveText('购买');
     await page.screenshot({ path: 'e2e/screenshots/favorites_products.png' });
-    await expectAccessible(page, { disableRules: ['color-contrast'] });
+    await expectAccessible(page, FIXED_COLOURS);
 
     await tab(page, '礼物').click();
     await expect(favorites(page).locator('.favorite-small-chip')).toHaveText(['表白视频', '礼物']);
@@ -135,7 +138,7 @@ test.describe('favorites page', () => {
     await expect(editBar(page)).toContainText('已选 3 项');
     await expect(editBar(page).getByRole('button', { name: '全选' })).toHaveAttribute('aria-pressed', 'true');
     await page.screenshot({ path: 'e2e/screenshots/favorites_edit_bar.png' });
-    await expectAccessible(page, { disableRules: ['color-contrast'] });
+    await expectAccessible(page, FIXED_COLOURS);
 
     await editBar(page).getByRole('button', { name: '删除' }).click();
     await expect(dialog(page)).toContainText('删除收藏');

@@ -44,6 +44,9 @@ async function notificationCalls(standin: Standin): Promise<string[]> {
     .map((r) => `${r.method} ${r.path}${r.query.type ? `?${r.query.type}` : ''}`);
 }
 
+// Texts whose colour pairs are set by design (white at 40 % on the card colour, the brand blue on its own tint, white on the brand blue).
+const FIXED_COLOURS = { exclude: ['.notification-time', '.notification-chip', '.notification-sheet-ok'] };
+
 const LOAD = ['GET /notifications/list?system', 'GET /notifications/list?activity', 'GET /notifications/list?order'];
 
 /** A horizontal touch drag across the middle of `target`, in 15 px steps 16 ms apart. */
@@ -108,7 +111,7 @@ test.describe('notification centre', () => {
     expect(await look('未知类型')).toEqual({ weight: '400', icon: 'rgb(91, 108, 255)', border: 'rgba(255, 255, 255, 0.08)' });
     expect(await look('无已读标记')).toEqual({ weight: '600', icon: 'rgb(91, 108, 255)', border: 'rgba(91, 108, 255, 0.3)' });
     await page.screenshot({ path: 'e2e/screenshots/notifications_system.png' });
-    await expectAccessible(page, { disableRules: ['color-contrast'] });
+    await expectAccessible(page, FIXED_COLOURS);
 
     await tab(page, '活动').click();
     await expect(cards(page).locator('.notification-title')).toHaveText(['圣诞限时福利']);
@@ -166,7 +169,7 @@ test.describe('notification centre', () => {
     await expect(card(page, '维护').locator('.notification-dot')).toHaveCount(0);
     await expect(readAll(page)).toHaveCount(0);
     await page.screenshot({ path: 'e2e/screenshots/notifications_sheet.png' });
-    await expectAccessible(page, { disableRules: ['color-contrast'] });
+    await expectAccessible(page, FIXED_COLOURS);
     await sheet(page).getByRole('button', { name: '我知道了' }).click();
     await expect(sheet(page)).toHaveCount(0);
   });
@@ -283,5 +286,33 @@ test.describe('notification centre', () => {
     await loaded(page);
     // The superseded load asks for nothing after its slow answer.
     expect((await notificationCalls(standin)).filter((c) => c.includes('list'))).toEqual(['GET /notifications/list?system', ...LOAD]);
+  });
+
+  test('a pull from the top reloads the three kinds', async ({ page, standin, context }) => {
+    await seedNotifications(standin, [notice('s1', 'system', { title: '第一条' })]);
+    await openCentre(page, standin);
+    await seedNotifications(standin, [notice('s1', 'system', { title: '第一条' }), notice('s2', 'system', { title: '刚到的', created_at: NOW_S - 5 })]);
+    const before = (await notificationCalls(standin)).length;
+    const cdp = await context.newCDPSession(page);
+    // the refresher's pull gesture needs running time
+    await page.clock.resume();
+    const pull = async () => {
+      const box = (await card(page, '第一条').boundingBox())!;
+      let y = box.y;
+      const x = box.x + box.width / 2;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let i = 0; i < 20; i++) {
+        y += 15;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+        await new Promise((r) => setTimeout(r, 30));
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    // A busy machine may drop a synthetic drag; the page is judged by what one pull that took does.
+    await expect(async () => {
+      await pull();
+      await expect(cards(page).locator('.notification-title')).toHaveText(['刚到的', '第一条'], { timeout: 4000 });
+    }).toPass({ timeout: 20_000 });
+    expect((await notificationCalls(standin)).slice(before, before + 3)).toEqual(LOAD);
   });
 });
