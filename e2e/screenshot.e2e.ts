@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appRequests, expectAccessible, expectSnack, openSignedIn, screenshotTopAndBottom, topPage, untilShown } from './app_helpers';
+import { appRequests, expectAccessible, expectSnack, openAddress, openSignedIn, screenshotTopAndBottom, topPage, untilShown } from './app_helpers';
 import { expect, test, type Standin } from './fixtures';
 
 // The smallest real pictures: a 1×1 PNG and a 1×1 JPEG.
@@ -144,13 +144,19 @@ test.describe('screenshot result', () => {
       { role: 'other', content: '我还在加班，好累', timestamp: '18:05' },
     ]);
     expect(body.reply_suggestions).toHaveLength(3);
-    // The archive's history now holds them.
-    const history = await page.evaluate(async () => {
-      const token = localStorage.getItem('CapacitorStorage.auth_token');
-      const answer = await fetch('/api/v1/archive/101/messages?limit=20', { headers: { Authorization: `Bearer ${token}` } });
-      return ((await answer.json()) as { data: { messages: { content: string }[] } }).data.messages.map((m) => m.content);
-    });
-    expect(history.slice(-3)).toEqual(['今天下班好早呀', '嗯，今天事情不多，你呢？', '我还在加班，好累']);
+    // The archive's chat history now ends with them, the user's line on the user's side.
+    await page.clock.runFor(4500);
+    await openAddress(page, '/');
+    await page.getByTestId('bottom-nav').getByRole('tab', { name: '我的' }).click();
+    await page.getByTestId('profile-page').locator('.profile-tile', { hasText: '聊天档案' }).click();
+    const list = topPage(page).getByTestId('archive-manage-page');
+    await untilShown(page, list.locator('.archive-card').first());
+    await list.locator('.archive-card').filter({ has: page.locator('.archive-card-name').getByText('小雨', { exact: true }) }).click();
+    const rows = topPage(page).getByTestId('archive-detail-page').locator('.archive-bubble-row');
+    await untilShown(page, rows.first());
+    await expect(rows.locator('.archive-bubble-text')).toContainText(['今天下班好早呀', '嗯，今天事情不多，你呢？', '我还在加班，好累']);
+    await expect(rows.last()).toHaveAttribute('data-role', 'other');
+    await expect(rows.nth((await rows.count()) - 2)).toHaveAttribute('data-role', 'user');
   });
 
   test('with nothing recognised both saves refuse and nothing is sent', async ({ page, standin }) => {
