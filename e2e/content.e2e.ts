@@ -21,6 +21,16 @@ async function pagesAsked(standin: Standin, type = 'tease'): Promise<string[]> {
   return (await appRequests(standin, '/content/list')).filter((r) => r.query.type === type).map((r) => r.query.page);
 }
 
+/** The list page's console lines, as they come; the reply itself is cut after its label. */
+function listLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    if (text.includes('[ContentListPage]')) lines.push(text.startsWith('📦') ? text.slice(0, text.indexOf(': ') + 2) : text);
+  });
+  return lines;
+}
+
 async function openList(page: Page, standin: Standin, location = '/tease-list') {
   await openSignedIn(page, standin, location, listPage(page));
 }
@@ -53,6 +63,7 @@ async function pullDown(page: Page) {
 test.describe('content list page', () => {
   test('the home grid opens the tease jokes, which page through to 45 with no last row', async ({ page, standin }) => {
     const errors = collectPageErrors(page);
+    const log = listLog(page);
     await startSignedIn(page, standin, { keys: { onboarding_completed: 'true' } });
     await untilShown(page, page.getByTestId('home-page'));
     await page.getByRole('button', { name: /调情段子/ }).click();
@@ -61,6 +72,13 @@ test.describe('content list page', () => {
     await expect(listPage(page).getByRole('banner')).toContainText('调情段子');
 
     await expect(cards(page)).toHaveCount(20);
+    expect(log).toEqual([
+      '📥 [ContentListPage] 开始加载内容: type=ContentType.tease, page=1',
+      '📦 [ContentListPage] 收到响应: ',
+      '✅ [ContentListPage] 格式1解析: list=20, total=45',
+      '📊 [ContentListPage] 最终解析结果: list=20, total=45',
+      '✅ [ContentListPage] 成功加载 20 条内容',
+    ]);
     const first = ofType('tease').sort((a, b) => b.created_at - a.created_at)[0];
     await expect(cards(page).first().locator('.content-card-title')).toHaveText(first.title);
     await expect(cards(page).first().locator('.content-card-count')).toHaveText([String(first.like_count), String(first.view_count)]);
@@ -81,6 +99,7 @@ test.describe('content list page', () => {
   });
 
   test('each route shows its own kind under its title, whatever shape the reply has', async ({ page, standin }) => {
+    const log = listLog(page);
     await openList(page, standin, '/story-list');
     await expect(listPage(page).getByRole('banner')).toContainText('撩妹小故事');
     await expect(cards(page)).toHaveCount(20);
@@ -94,16 +113,30 @@ test.describe('content list page', () => {
     await expect(cards(page)).toHaveCount(ofType('love_phrase').length);
     await expect(loadingRow(page)).toHaveCount(0);
     expect(await pagesAsked(standin, 'love_phrase')).toEqual(['1']);
+    expect(log.filter((line) => line.startsWith('✅ [ContentListPage] 格式'))).toEqual([
+      '✅ [ContentListPage] 格式3解析: list=20, total=24',
+      '✅ [ContentListPage] 格式3解析: list=4, total=24',
+      `✅ [ContentListPage] 格式2(数组)解析: list=${ofType('love_phrase').length}`,
+    ]);
   });
 
   test('an empty first page falls back to the hot list of that kind; with none there, the empty state', async ({ page, standin }) => {
     await standin.override({ method: 'GET', path: '/content/list', body: { data: { list: [], total: 0 } }, times: 1 });
+    const log = listLog(page);
     await openList(page, standin);
     const teases = hotOfType('tease');
     expect(teases.length).toBeGreaterThan(0);
     await expect(cards(page).locator('.content-card-title')).toHaveText(teases.map((item) => item.title));
     await expect(loadingRow(page)).toHaveCount(0);
     expect((await appRequests(standin, '/content/hot')).map((r) => r.query)).toEqual([{ limit: '20' }]);
+    expect(log.slice(2)).toEqual([
+      '✅ [ContentListPage] 格式2解析: list=0, total=0',
+      '📊 [ContentListPage] 最终解析结果: list=0, total=0',
+      '⚠️ [ContentListPage] 列表为空，尝试从热门内容获取',
+      '🔄 [ContentListPage] 尝试从热门内容获取数据',
+      `✅ [ContentListPage] 从热门内容获取到 ${teases.length} 条数据`,
+    ]);
+    log.length = 0;
 
     // A refresh whose fallback fails ends in the empty state, without a message.
     await standin.override({ method: 'GET', path: '/content/list', body: { code: 0, data: { list: [], total: 0 } }, times: 1 });
@@ -114,6 +147,7 @@ test.describe('content list page', () => {
     await expect(empty).toContainText('暂无内容');
     await expect(empty).toContainText('内容正在准备中，敬请期待');
     await expect(snack(page)).toHaveCount(0);
+    expect(log.at(-1)).toMatch(/^❌ \[ContentListPage\] 从热门内容获取失败: ApiException\(code: 500, message: 服务器错误/);
     await page.screenshot({ path: 'e2e/screenshots/content_list_empty.png' });
     await expectAccessible(page);
 
@@ -177,7 +211,7 @@ test.describe('content list page', () => {
 
   test('a pull while a load is under way does nothing and ends at once', async ({ page, standin }) => {
     await openList(page, standin);
-    await standin.override({ method: 'GET', path: '/content/list', query: { page: '2' }, delayMs: 1500, times: 1 });
+    await standin.override({ method: 'GET', path: '/content/list', query: { page: '2' }, delayMs: 6000, times: 1 });
     await scrollToEnd(page);
     await expect.poll(() => pagesAsked(standin)).toEqual(['1', '2']);
     await listPage(page).locator('.content-card').first().scrollIntoViewIfNeeded();
@@ -220,6 +254,7 @@ test.describe('content list page', () => {
   });
 
   test('a home tip card opens the tip list with tips only', async ({ page, standin }) => {
+    const log = listLog(page);
     await startSignedIn(page, standin, { keys: { onboarding_completed: 'true' } });
     await untilShown(page, page.getByTestId('home-page'));
     await page.locator('.home-tip-card').first().click();
@@ -231,6 +266,8 @@ test.describe('content list page', () => {
     expect(tips.length).toBeGreaterThan(1);
     await expect(cards(page).locator('.content-card-title')).toHaveText(tips.map((item) => item.title));
     await expect(loadingRow(page)).toHaveCount(0);
+    // a `data` of another kind has no shape line and nothing to count
+    expect(log.slice(2, 4)).toEqual(['📊 [ContentListPage] 最终解析结果: list=null, total=0', '⚠️ [ContentListPage] 列表为空，尝试从热门内容获取']);
     await expectAccessible(page);
   });
 });

@@ -184,5 +184,5 @@ export function contentPicture(name: string): string | null {
   const [from, to, motif] = picture;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="686" height="400" viewBox="0 0 686 400">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
-<rect width="686" height="400" fill="url(#g)"/><text x="343" y="240" font-size="140" text-anchor="middle">${motif}</text></svg>`;
+<rect width="686" height="400" fill="url(#g)"/><text x="343" y="240" font-size="140" text-anchor="middle" fill="#fff">${motif}</text></svg>`;
 }
