@@ -1,6 +1,7 @@
 // Figures of the app's own pages, measured on the app alone (no baseline has these pages).
 import type { Page } from '@playwright/test';
 import { measureTapToCards } from './ai_reply';
+import { measureTapToArchiveList } from './archives';
 import { median, round, type Figure } from './figures';
 import { measureHomeAfterSplash } from './home';
 import { measureTapToCashier } from './payment';
@@ -110,35 +111,44 @@ const tapToPush: Measurement = {
   },
 };
 
-const tapToCards: Measurement = {
-  name: 'tap to reply cards',
-  async measure(target, bench) {
-    if (target.name !== 'app') return [];
-    const context = await bench.browser.newContext(deviceContext);
-    try {
-      const value = await measureTapToCards(await context.newPage(), target.url);
-      bench.log(`app: tap on 生成回复 to cards ${Math.round(value)} ms (median of 10)`);
-      return [{ name: 'tap on 生成回复 to reply cards painted', value, unit: 'ms' } satisfies Figure];
-    } finally {
-      await context.close();
-    }
-  },
-};
+/** A figure measured once on a fresh page of its own (the measure throttles the CPU itself). */
+function inFreshPage(name: string, figure: string, logLine: (value: number) => string, measure: (page: Page, url: string) => Promise<number>): Measurement {
+  return {
+    name,
+    async measure(target, bench) {
+      if (target.name !== 'app') return [];
+      const context = await bench.browser.newContext(deviceContext);
+      try {
+        const value = await measure(await context.newPage(), target.url);
+        bench.log(logLine(value));
+        return [{ name: figure, value, unit: 'ms' } satisfies Figure];
+      } finally {
+        await context.close();
+      }
+    },
+  };
+}
 
-const tapToCashier: Measurement = {
-  name: 'tap to web cashier',
-  async measure(target, bench) {
-    if (target.name !== 'app') return [];
-    const context = await bench.browser.newContext(deviceContext);
-    try {
-      const value = await measureTapToCashier(await context.newPage(), target.url);
-      bench.log(`app: tap on 立即支付 to the web cashier ${Math.round(value)} ms (median of 10)`);
-      return [{ name: 'tap on 立即支付 to the web cashier painted', value, unit: 'ms' } satisfies Figure];
-    } finally {
-      await context.close();
-    }
-  },
-};
+const tapToCards = inFreshPage(
+  'tap to reply cards',
+  'tap on 生成回复 to reply cards painted',
+  (value) => `app: tap on 生成回复 to cards ${Math.round(value)} ms (median of 10)`,
+  measureTapToCards,
+);
+
+const tapToArchiveList = inFreshPage(
+  'tap to archive list',
+  'tap on 聊天档案 to the list of 20 archives painted',
+  (value) => `app: tap on 聊天档案 to 20 archives ${Math.round(value)} ms (median of 10)`,
+  measureTapToArchiveList,
+);
+
+const tapToCashier = inFreshPage(
+  'tap to web cashier',
+  'tap on 立即支付 to the web cashier painted',
+  (value) => `app: tap on 立即支付 to the web cashier ${Math.round(value)} ms (median of 10)`,
+  measureTapToCashier,
+);
 
 const homeAfterSplash: Measurement = {
   name: 'home after the splash',
@@ -177,4 +187,4 @@ const posterSave: Measurement = {
   },
 };
 
-export const appPageMeasurements: Measurement[] = [firstPagePaint, splashFrameRate, tapToPush, tapToCards, tapToCashier, homeAfterSplash, posterSave];
+export const appPageMeasurements: Measurement[] = [firstPagePaint, splashFrameRate, tapToPush, tapToCards, tapToCashier, homeAfterSplash, posterSave, tapToArchiveList];

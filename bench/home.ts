@@ -28,7 +28,7 @@ function seedSignedIn(token: string) {
 }
 
 /** Signs a user in through the stand-in that serves the app; answers the token. */
-async function signIn(origin: string, phone = '13800009999'): Promise<string> {
+export async function signIn(origin: string, phone = '13800009999'): Promise<string> {
   const post = (path: string, body: unknown) =>
     fetch(`${origin}/api/v1${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   const sent = await post('/auth/send_code', { phone });

@@ -45,6 +45,10 @@ async function openEdit(page: Page, standin: Standin) {
   await untilShown(page, editPage(page));
 }
 
+// Colour contrast is checked everywhere but on the tag chips drawn in an archive's own colour on a
+// tint of it and the chosen stage chip (blue on a blue tint): those pairs are fixed by design.
+const FIXED_COLOURS = { exclude: ['.archive-card .archive-chip', '.archive-detail-facts .archive-chip', '.archive-stage-chip[aria-checked="true"]'] };
+
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/${name}.png` });
 
 async function sent(standin: Standin, method: string, path: RegExp) {
@@ -94,7 +98,7 @@ test.describe('archive list', () => {
     await expect(cards(page).locator('.archive-card-meta')).toHaveText(['6 条记录今天 08:00', '0 条记录昨天', '12 条记录3天前', '3 条记录12/13', '0 条记录']);
     await expect(card(page, '小雨').getByText('默认')).toBeVisible();
     await shot(page, 'archive_list');
-    await expectAccessible(page, { disableRules: ['color-contrast'] });
+    await expectAccessible(page, FIXED_COLOURS);
 
     const search = listPage(page).getByRole('searchbox', { name: '搜索档案昵称' });
     await search.fill('LIL');
@@ -119,6 +123,7 @@ test.describe('archive list', () => {
     await expect(sortSheet(page).getByRole('radio')).toHaveText(['最近聊天', '按名称', '消息数量']);
     await expect(option('最近聊天')).toHaveAttribute('aria-checked', 'true');
     await shot(page, 'archive_sort_sheet');
+    await expectAccessible(page, FIXED_COLOURS);
     await option('按名称').click();
     await expect(sortSheet(page)).toHaveCount(0);
     await expect(cardNames(page)).toHaveText(['阿杰', '王经理', '小雨', '晓晓', 'Lily']);
@@ -139,7 +144,7 @@ test.describe('archive list', () => {
     await expect(empty.getByRole('heading')).toHaveText('还没有聊天档案');
     await expect(empty.locator('.archive-empty-text')).toHaveText('为每一个重要的人建立专属档案\nAI 会记住你们的所有故事');
     await shot(page, 'archive_empty');
-    await expectAccessible(page, { disableRules: ['color-contrast'] });
+    await expectAccessible(page, FIXED_COLOURS);
     await empty.getByRole('button', { name: '创建第一个档案' }).click();
     await untilShown(page, createPage(page));
   });
@@ -186,7 +191,7 @@ test.describe('archive create', () => {
     const form = createPage(page);
     await expect(form.getByRole('radio', { name: '暧昧中' })).toHaveAttribute('aria-checked', 'true');
     await shot(page, 'archive_create');
-    await expectAccessible(page, { disableRules: ['color-contrast'] });
+    await expectAccessible(page, FIXED_COLOURS);
 
     await form.getByRole('button', { name: '创建档案' }).click();
     await expect(form.getByText('请输入档案名称')).toBeVisible();
@@ -215,6 +220,7 @@ test.describe('archive create', () => {
     await form.locator('.archive-avatar-preview').click();
     const colours = page.getByTestId('archive-colour-sheet');
     await untilShown(page, colours);
+    await expectAccessible(page, FIXED_COLOURS);
     await colours.getByRole('radio', { name: '青色' }).click();
     await expect(colours).toHaveCount(0);
 
@@ -300,7 +306,7 @@ test.describe('archive detail', () => {
     await expect(detail.locator('.archive-bubble-label')).toHaveCount(1);
     await expect(bubbles(page).nth(1).locator('.archive-bubble-time')).toHaveText('07:02');
     await shot(page, 'archive_detail_chat');
-    await expectAccessible(page, { disableRules: ['color-contrast'] });
+    await expectAccessible(page, FIXED_COLOURS);
 
     await bubbles(page).nth(1).getByRole('button', { name: '复制' }).click();
     await expectSnack(page, '已复制到剪贴板');
@@ -326,7 +332,7 @@ test.describe('archive detail', () => {
     await expect(detail.locator('.archive-moment-date')).toHaveText(['2025-01-05', '2025-01-03', '2025-01-01']);
     await expect(detail.locator('.archive-moment-line')).toHaveCount(2);
     await shot(page, 'archive_detail_moments');
-    await expectAccessible(page, { disableRules: ['color-contrast'] });
+    await expectAccessible(page, FIXED_COLOURS);
     expect(unexpectedErrors(errors)).toEqual([]);
   });
 
@@ -340,6 +346,7 @@ test.describe('archive detail', () => {
       await detailPage(page).getByRole('button', { name: '更多' }).click();
       await untilShown(page, moreSheet(page));
       await expect(moreSheet(page).getByRole('button')).toHaveText(['编辑档案', '分享档案', '导出聊天记录', '删除档案']);
+      if (entry === '分享档案') await expectAccessible(page, FIXED_COLOURS);
       await moreSheet(page).getByRole('button', { name: entry }).click();
       await expect(moreSheet(page)).toHaveCount(0);
       await expect(detailPage(page)).toBeVisible();
@@ -369,6 +376,7 @@ test.describe('archive detail', () => {
       return dialog;
     };
     let dialog = await confirm();
+    await expectAccessible(page, FIXED_COLOURS);
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(dialog).toHaveCount(0);
     expect(await sent(standin, 'DELETE', /^\/archive\//)).toEqual([]);
@@ -400,7 +408,7 @@ test.describe('archive edit', () => {
     await expect(form.getByRole('listitem')).toHaveText(['#暧昧中', '#温柔', '#可爱', '#浪漫', '#体贴', '#聪明']);
     await expect(form.getByRole('switch', { name: '设为默认档案' })).toHaveAttribute('aria-checked', 'true');
     await shot(page, 'archive_edit');
-    await expectAccessible(page, { disableRules: ['color-contrast'] });
+    await expectAccessible(page, FIXED_COLOURS);
 
     await form.getByRole('textbox', { name: '档案名称' }).fill('   ');
     await form.getByRole('button', { name: '保存' }).click();
