@@ -1,6 +1,7 @@
 // Tap on "生成回复" to the reply cards painted, with the stand-in answering at once.
 import type { Page } from '@playwright/test';
 import { median, round } from './figures';
+import { openPastSplash } from './home';
 
 const TAPS = 10;
 const PHONE = '13800009999';
@@ -48,19 +49,8 @@ export async function measureTapToCards(page: Page, url: string): Promise<number
   const token = await signIn(origin);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript((t) => {
-    if (sessionStorage.getItem('tap-to-cards')) return;
-    sessionStorage.setItem('tap-to-cards', '1');
-    localStorage.setItem('CapacitorStorage.auth_token', t);
-    localStorage.setItem('CapacitorStorage.privacy_accepted', 'true');
-    localStorage.setItem('CapacitorStorage.onboarding_completed', 'true');
-  }, token);
-
-  await page.goto(new URL('/', origin).href);
   // The splash hands over to the tabs after 3.5 s; the reply page is then opened as a deep link.
-  const splash = page.getByTestId('splash-page');
-  await splash.waitFor({ timeout: 30_000 });
-  await splash.waitFor({ state: 'detached', timeout: 30_000 });
+  await openPastSplash(page, origin, token);
   await page.evaluate(() => {
     history.pushState(null, '', '/ai-reply');
     dispatchEvent(new PopStateEvent('popstate', { state: null }));

@@ -1,7 +1,7 @@
 // Tap on "聊天档案" in "我的" to the list of 20 archives painted, with the stand-in answering at once.
 import type { Page } from '@playwright/test';
 import { median, round } from './figures';
-import { signIn } from './home';
+import { openPastSplash, signIn } from './home';
 
 const TAPS = 10;
 const PHONE = '13800009997';
@@ -59,18 +59,7 @@ export async function measureTapToArchiveList(page: Page, url: string): Promise<
   if (!seeded.ok) throw new Error(`archive bench: seeding answered ${seeded.status}`);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript((t) => {
-    if (sessionStorage.getItem('tap-to-archives')) return;
-    sessionStorage.setItem('tap-to-archives', '1');
-    localStorage.setItem('CapacitorStorage.auth_token', t);
-    localStorage.setItem('CapacitorStorage.privacy_accepted', 'true');
-    localStorage.setItem('CapacitorStorage.onboarding_completed', 'true');
-  }, token);
-
-  await page.goto(new URL('/', origin).href);
-  const splash = page.getByTestId('splash-page');
-  await splash.waitFor({ timeout: 30_000 });
-  await splash.waitFor({ state: 'detached', timeout: 30_000 });
+  await openPastSplash(page, origin, token);
   await page.getByTestId('bottom-nav').getByRole('tab', { name: '我的' }).click({ timeout: 30_000 });
   const tile = page.getByTestId('profile-page').locator('.profile-tile', { hasText: '聊天档案' });
 

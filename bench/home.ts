@@ -54,3 +54,21 @@ export async function measureHomeAfterSplash(page: Page, url: string): Promise<n
     return marks.__benchHomeWithData! - marks.__benchSplashEnd!;
   });
 }
+
+/**
+ * Opens the app signed in (the keys stored only at the first load of the tab, so later reloads
+ * find what the app left) and waits until the splash has handed over to the tabs.
+ */
+export async function openPastSplash(page: Page, origin: string, token: string): Promise<void> {
+  await page.addInitScript((t) => {
+    if (sessionStorage.getItem('bench-seeded')) return;
+    sessionStorage.setItem('bench-seeded', '1');
+    localStorage.setItem('CapacitorStorage.auth_token', t);
+    localStorage.setItem('CapacitorStorage.privacy_accepted', 'true');
+    localStorage.setItem('CapacitorStorage.onboarding_completed', 'true');
+  }, token);
+  await page.goto(new URL('/', origin).href);
+  const splash = page.getByTestId('splash-page');
+  await splash.waitFor({ timeout: 30_000 });
+  await splash.waitFor({ state: 'detached', timeout: 30_000 });
+}
