@@ -57,9 +57,10 @@ async function sent(standin: Standin, method: string, path: RegExp) {
 
 const listLoads = async (standin: Standin) => (await appRequests(standin, '/archive')).filter((r) => r.method === 'GET').length;
 
-/** Moves the paused clock past the shown snack bar, so the queued next one shows. */
+/** Moves the paused clock past the shown snack bar and waits until it has gone (none queued after it). */
 async function nextSnack(page: Page) {
   await page.clock.runFor(4600);
+  await expect(snack(page)).toHaveCount(0);
 }
 
 /** Notes the text of every snack bar the page shows, in order. */
