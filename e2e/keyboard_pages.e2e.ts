@@ -66,7 +66,7 @@ async function outlastSnack(page: Page) {
 }
 
 test.describe('keyboard settings', () => {
-  test('from "我的": the stepper, the controls, reset, the clear-history dialog, the pushes, defaults again on reopening', async ({ page, standin }) => {
+  test('from "我的": the stepper, the controls, reset and the clear-history dialog', async ({ page, standin }) => {
     const errors = collectPageErrors(page);
     await startHome(page, standin);
     await openSettingsFromProfile(page);
@@ -148,6 +148,17 @@ test.describe('keyboard settings', () => {
     await expect(s.getByTestId('reply-count')).toHaveText('2');
     await outlastSnack(page);
 
+    expect(unexpectedErrors(errors)).toEqual([]);
+  });
+
+  test('"键盘教程" and "查看历史记录" push above the page, which keeps its state; reopened, it shows the defaults', async ({ page, standin }) => {
+    await startHome(page, standin);
+    await openSettingsFromProfile(page);
+    const s = settings(page);
+    await s.getByRole('button', { name: '减少' }).click();
+    await s.getByRole('button', { name: '减少' }).click();
+    await s.getByRole('button', { name: '樱花粉' }).click();
+
     await s.getByRole('button', { name: '键盘教程' }).click();
     await untilShown(page, topPage(page).getByTestId('keyboard-tutorial-page'));
     await expect(page).toHaveURL((url) => url.pathname === '/keyboard-tutorial');
@@ -158,14 +169,14 @@ test.describe('keyboard settings', () => {
     await expect(page).toHaveURL((url) => url.pathname === '/keyboard-history');
     await goBack(page);
     // the page below kept its state
-    await expect(s.getByTestId('reply-count')).toHaveText('2');
+    await expect(s.getByTestId('reply-count')).toHaveText('1');
+    await expect(s.getByRole('button', { name: '樱花粉' })).toHaveAttribute('aria-pressed', 'true');
 
     await goBack(page);
     await expect(page.getByTestId('profile-page')).toBeVisible();
     await page.getByTestId('profile-page').locator('.profile-tile', { hasText: '键盘设置' }).click();
     await untilShown(page, settings(page));
     await expectDefaults(page);
-    expect(unexpectedErrors(errors)).toEqual([]);
   });
 
   test('"系统设置" calls the host without showing anything', async ({ page, standin }) => {

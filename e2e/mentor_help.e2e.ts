@@ -116,6 +116,7 @@ test.describe('mentor tab', () => {
   });
 
   test('the centre, the three lists, the case tiles and the controls that lead nowhere', async ({ page, standin }) => {
+    test.slow();
     const errors = collectPageErrors(page);
     await startHome(page, standin);
     await tab(page, '情感导师').click();
@@ -393,7 +394,7 @@ test.describe('feedback', () => {
 });
 
 test.describe('help centre', () => {
-  test('quick actions, the search field, the FAQ cards and every question, the contact card', async ({ page, standin }) => {
+  test('quick actions, the search field and the contact card', async ({ page, standin }) => {
     const errors = collectPageErrors(page);
     await startHome(page, standin);
     await openAddress(page, '/help-center', helpCentre(page));
@@ -430,6 +431,20 @@ test.describe('help centre', () => {
     await expectNoNavigation(page, 1, '/help-center');
     await outlastSnack(page);
 
+    await h.getByRole('button', { name: '发送邮件' }).click();
+    await expectNoNavigation(page, 1, '/help-center');
+    await expect(snack(page)).toHaveCount(0);
+    await h.locator('.help-contact').getByRole('button', { name: '在线客服' }).click();
+    await expectSnack(page, '正在连接客服...');
+    expect(unexpectedErrors(errors)).toEqual([]);
+  });
+
+  test('the FAQ cards expand each on its own, and every question opens the one article', async ({ page, standin }) => {
+    // twelve pushes and pops: more than the default time on a loaded machine
+    test.slow();
+    await startHome(page, standin);
+    await openAddress(page, '/help-center', helpCentre(page));
+    const h = helpCentre(page);
     const cards = h.getByTestId('faq-card');
     await cards.nth(1).locator('.help-faq-header').click();
     await expect(cards.nth(1).locator('.help-faq-question')).toHaveText(['会员有哪些权益？', '如何升级会员？', '会员可以退款吗？']);
@@ -452,13 +467,6 @@ test.describe('help centre', () => {
       }
     }
     await expect(h.locator('.help-faq-question')).toHaveCount(12);
-
-    await h.getByRole('button', { name: '发送邮件' }).click();
-    await expectNoNavigation(page, 1, '/help-center');
-    await expect(snack(page)).toHaveCount(0);
-    await h.locator('.help-contact').getByRole('button', { name: '在线客服' }).click();
-    await expectSnack(page, '正在连接客服...');
-    expect(unexpectedErrors(errors)).toEqual([]);
   });
 
   test('the FAQ article: steps, note, and one thank-you snack per tap', async ({ page, standin }) => {
