@@ -257,13 +257,13 @@ test.describe('archive create', () => {
 
   test('the button waits for the answer; a refused sign-in leads to /login a second later', async ({ page, standin }) => {
     await openList(page, standin);
-    await standin.override({ method: 'POST', path: '/archive', status: 401, body: { detail: 'Not authenticated' }, delayMs: 300 });
+    await standin.override({ method: 'POST', path: '/archive', status: 401, body: { detail: 'Not authenticated' }, delayMs: 2500 });
     await listPage(page).getByRole('button', { name: '新建档案' }).click();
     await untilShown(page, createPage(page));
     await createPage(page).getByRole('textbox', { name: '档案名称' }).fill('小美');
     await createPage(page).getByRole('button', { name: '创建档案' }).click();
     await expect(createPage(page).getByRole('button', { name: '创建中' })).toBeDisabled();
-    await createPage(page).getByRole('button', { name: '创建中' }).click({ force: true });
+    await createPage(page).getByRole('button', { name: '创建中' }).dispatchEvent('click');
     await expectSnack(page, '请先登录后再创建档案');
     expect(await sent(standin, 'POST', /^\/archive$/)).toHaveLength(1);
     await page.clock.runFor(900);

@@ -627,6 +627,8 @@ function _DefaultRow({ checked, onChange, line }: { checked: boolean; onChange: 
 // ---- the archive detail ----
 
 const DETAIL_TABS = ['聊天记录', 'AI 分析', '重要时刻'] as const;
+const HEADER_HEIGHT = 200;
+const TOOLBAR_HEIGHT = 56;
 
 const ANALYSIS_TAGS = ['关心', '主动', '热情', '期待'] as const;
 const SUGGESTIONS = ['对方表现出明显的关心，适当回应可以增进感情', '可以主动分享日常，让对方更了解你', '适当使用幽默回复，营造轻松氛围'] as const;
@@ -681,10 +683,18 @@ function ArchiveDetailView({ archive }: ArchiveDetailPageProps) {
   const [moreOpen, setMoreOpen] = useState(false);
   const [confirmingDelete, setConfirmingDelete] = useState(false);
   const [collapsed, setCollapsed] = useState(false);
+  const toolbarBackground = useRef<HTMLDivElement>(null);
   const colour = archiveColour(archive.name);
   const tags = archive.tags ?? [];
 
   const _loadMessages = () => bloc.add(new LoadArchiveMessages(archive.id, MESSAGE_LIMIT));
+
+  // The header slides under the pinned toolbar, which turns opaque as it does.
+  function _onScroll(top: number) {
+    const travel = HEADER_HEIGHT - TOOLBAR_HEIGHT;
+    if (toolbarBackground.current) toolbarBackground.current.style.opacity = String(Math.min(1, Math.max(0, top / travel)));
+    setCollapsed(top >= travel);
+  }
   useInitEvent(_loadMessages);
 
   async function _editArchive() {
@@ -720,8 +730,13 @@ function ArchiveDetailView({ archive }: ArchiveDetailPageProps) {
 
   return (
     <div className="page archive-page archive-detail-page" data-testid="archive-detail-page">
-      <div className="archive-detail-scroller" onScroll={(event) => setCollapsed(event.currentTarget.scrollTop > 200 - 56 - 8)}>
-        <div className={`archive-detail-toolbar${collapsed ? ' archive-detail-toolbar-collapsed' : ''}`}>
+      <div className="archive-detail-scroller" onScroll={(event) => _onScroll(event.currentTarget.scrollTop)}>
+        <div className="archive-detail-toolbar">
+          <div
+            ref={toolbarBackground}
+            className="archive-detail-toolbar-background"
+            style={{ background: `linear-gradient(${withOpacity(colour, 0.3)}, ${withOpacity(colour, 0.3)}), #070c24` }}
+          />
           <AppBar
             title={collapsed ? archive.name : ''}
             actions={
