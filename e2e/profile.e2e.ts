@@ -120,7 +120,8 @@ test.describe('"我的" tab', () => {
     await expect(page).toHaveURL((url) => url.pathname === '/');
     await page.clock.runFor(300);
     await expect(profile(page)).toBeVisible();
-    expect(await appRequests(standin, '/user/me')).toHaveLength(2);
+    // the sign-in check, the tab's own load and the editor's two reads; the tab did not reload
+    expect(await appRequests(standin, '/user/me')).toHaveLength(4);
     expect(await appRequests(standin, '/agent/info')).toHaveLength(1);
   });
 

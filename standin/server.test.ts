@@ -96,6 +96,32 @@ describe('sign-in and the user record', () => {
     expect(again.token).not.toBe(token);
   });
 
+  it('changes the number only with the code sent to it last, once, and never onto another account', async () => {
+    const { token } = await signIn('13912345678');
+    await signIn('13700000001');
+    const change = (body: unknown) => api('PATCH', '/user/me', { token, body });
+    const refusal = async (body: unknown) => {
+      const answer = await change(body);
+      return [answer.status, ((await answer.json()) as { detail: string }).detail];
+    };
+    // no code was sent to the new number yet
+    expect(await refusal({ phone: '13600000002', code: '654321' })).toEqual([400, '验证码错误或已过期']);
+    await api('POST', '/auth/send_code', { body: { phone: '13600000002' } });
+    expect(await refusal({ phone: '13600000002', code: '000000' })).toEqual([400, '验证码错误或已过期']);
+    expect(await refusal({ phone: '13600000002' })).toEqual([400, '验证码错误或已过期']);
+    expect(await refusal({ phone: '136', code: '654321' })).toEqual([400, '手机号格式不正确']);
+    expect(await refusal({ phone: '13700000001', code: '654321' })).toEqual([400, '该手机号已绑定其他账号']);
+
+    const changed = await change({ phone: '13600000002', code: '654321' });
+    expect(changed.status).toBe(200);
+    const me = (await changed.json()) as Record<string, unknown>;
+    expect(me).toMatchObject({ phone: '13600000002' });
+    expect(me).not.toHaveProperty('code');
+    // the code is used up, and the old token still signs the same account in
+    expect(await refusal({ phone: '13600000002', code: '654321' })).toEqual([400, '验证码错误或已过期']);
+    expect(await (await api('GET', '/user/me', { token })).json()).toMatchObject({ phone: '13600000002' });
+  });
+
   it.each([
     ['send_code with 10 digits', '/auth/send_code', { phone: '1391234567' }],
     ['send_code not starting with 1', '/auth/send_code', { phone: '23912345678' }],

@@ -46,6 +46,8 @@ export class Store {
   /** uid → the invite code given when the user registered */
   invitedBy = new Map<string, string>();
   uploads = new Map<string, Upload>();
+  /** phone → the SMS code sent to it last, until a number change uses it up */
+  sentCodes = new Map<string, string>();
   switches: Switches = { modules: {}, features: {} };
   /** Orders, payments and billing records. */
   readonly orders = new OrderBook((uid) => this.users.get(uid) ?? null);
@@ -87,6 +89,7 @@ export class Store {
     this.favorites.clear();
     this.contentLikes.clear();
     this.contentFavorites.clear();
+    this.sentCodes.clear();
     this.switches = { modules: { ...DEFAULT_MODULES }, features: { ...DEFAULT_FEATURES } };
     this.nextUid = FIRST_NEW_UID;
     this.nextUpload = 1;

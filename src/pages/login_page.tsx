@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useState } from 'react';
 import arrowBack from '@material-symbols/svg-400/rounded/arrow_back_ios_new.svg?raw';
 import check from '@material-symbols/svg-400/rounded/check.svg?raw';
 import favorite from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
@@ -14,7 +14,8 @@ import { AuthApi } from '../data/api/auth_api';
 import { AuthAuthenticated, AuthBloc, AuthError, AuthLoading, LoginRequested } from '../features/auth/bloc/auth_bloc';
 import { Icon } from '../widgets/icon';
 import { snackBar } from '../widgets/snack_bar';
-import { filterInput, sendCodeError, signInError, type LoginField } from './login_input';
+import { sendCodeError, signInError } from './login_input';
+import { filteredChange, useSmsCountdown } from './sms_code_input';
 import './login_page.css';
 import { Spinner } from '../widgets/spinner';
 
@@ -34,9 +35,7 @@ export function LoginPage() {
   const [showPhoneForm, setShowPhoneForm] = useState(false);
   const [isRegisterMode, setIsRegisterMode] = useState(false);
   const [showInviteCode, setShowInviteCode] = useState(false);
-  const [countdown, setCountdown] = useState(0);
-  const countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const countdownLeft = useRef(0);
+  const { countdown, start: _startCountdown } = useSmsCountdown(COUNTDOWN_S);
 
   const authBloc = useBloc(AuthBloc);
   const authState = useBlocState(authBloc);
@@ -50,24 +49,6 @@ export function LoginPage() {
       durationMs: isError ? 5000 : 3000,
       backgroundColor: isError ? ERROR_RED : ACCENT,
     });
-  }
-
-  function _stopCountdown() {
-    if (countdownTimer.current === null) return;
-    clearInterval(countdownTimer.current);
-    countdownTimer.current = null;
-  }
-
-  function _startCountdown() {
-    // one handle at a time, so the dispose step always has the running timer
-    _stopCountdown();
-    countdownLeft.current = COUNTDOWN_S;
-    setCountdown(COUNTDOWN_S);
-    countdownTimer.current = setInterval(() => {
-      countdownLeft.current -= 1;
-      setCountdown(countdownLeft.current);
-      if (countdownLeft.current < 1) _stopCountdown();
-    }, 1000);
   }
 
   async function _sendCode() {
@@ -107,25 +88,6 @@ export function LoginPage() {
     setCode('');
     setInviteCode('');
   }
-
-  function _onFieldChange(field: LoginField, previous: string, set: (text: string) => void) {
-    return (event: ChangeEvent<HTMLInputElement>) => {
-      const input = event.currentTarget;
-      const { text, caret } = filterInput(field, input.value, input.selectionStart ?? input.value.length, previous);
-      if (text !== input.value) {
-        input.value = text;
-        input.setSelectionRange(caret, caret);
-      }
-      set(text);
-    };
-  }
-
-  useEffect(
-    () => () => {
-      if (countdownTimer.current !== null) clearInterval(countdownTimer.current);
-    },
-    [],
-  );
 
   useBlocListener(authBloc, (state) => {
     if (state instanceof AuthAuthenticated) {
@@ -196,7 +158,7 @@ export function LoginPage() {
           autoComplete="off"
           placeholder="请输入手机号"
           value={phone}
-          onChange={_onFieldChange('phone', phone, setPhone)}
+          onChange={filteredChange('phone', phone, setPhone)}
         />
       </label>
 
@@ -209,7 +171,7 @@ export function LoginPage() {
           placeholder="请输入验证码"
           aria-label="请输入验证码"
           value={code}
-          onChange={_onFieldChange('code', code, setCode)}
+          onChange={filteredChange('code', code, setCode)}
         />
         <button type="button" className="login-send" disabled={sendDisabled} onClick={() => void _sendCode()}>
           {isSendingCode ? <Spinner size={16} stroke={2} track="rgba(255, 255, 255, 0.35)" /> : countdown < 1 ? '获取验证码' : `${countdown}s`}
@@ -238,7 +200,7 @@ export function LoginPage() {
             spellCheck={false}
             placeholder={isRegisterMode ? '请输入邀请码（可选，绑定后可获得奖励）' : '请输入邀请码（可选）'}
             value={inviteCode}
-            onChange={_onFieldChange('inviteCode', inviteCode, setInviteCode)}
+            onChange={filteredChange('inviteCode', inviteCode, setInviteCode)}
           />
         </div>
       </div>

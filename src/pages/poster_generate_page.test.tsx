@@ -32,7 +32,7 @@ afterEach(cleanup);
 
 describe('PosterGeneratePage', () => {
   it('an empty capture says "生成海报失败" and goes no further', async () => {
-    const shown = vi.spyOn(snackBar, 'show').mockReturnValue({ closed: Promise.resolve('timeout') });
+    const shown = vi.spyOn(snackBar, 'show').mockReturnValue({ closed: Promise.resolve('timeout'), remove: () => {} });
     const navigator = new Navigator(resolve, noHistory);
     navigator.go('/');
     render(<NavigatorView navigator={navigator} pages={{ home: () => <p>home</p>, 'poster-generate': () => <PosterGeneratePage /> }} errorPage={() => <p>error</p>} />);

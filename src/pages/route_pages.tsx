@@ -46,6 +46,9 @@ const ArchiveDetailPage = lazy(() => loadArchivePages().then((m) => ({ default: 
 const ArchiveEditPage = lazy(() => loadArchivePages().then((m) => ({ default: m.ArchiveEditPage })));
 const ContentListPage = lazy(() => import('./content_list_page'));
 const ContentDetailPage = lazy(() => import('./content_detail_page'));
+const MyProfilePage = lazy(() => import('./profile_pages').then((m) => ({ default: m.MyProfilePage })));
+const PersonaBuildPage = lazy(() => import('./persona_build_page'));
+const AppSettingsPage = lazy(() => import('./settings_page'));
 
 /**
  * What each route hands its page, read from the path, the query and the extra. Pages that are
@@ -103,12 +106,12 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
   'ai-copywriting': ({ query: q }) => (
     <AiCopywritingPage initialType={copywritingTypes.has(q['type'] ?? '') ? (q['type'] as CopywritingTypeName) : undefined} initialText={q['text']} />
   ),
-  profile: placeholder(),
-  'persona-build': placeholder(),
+  profile: () => <MyProfilePage />,
+  'persona-build': () => <PersonaBuildPage />,
   'vip-center': placeholder(),
   'vip-purchase': placeholder(query('plan')),
   'vip-renew': placeholder(() => ({ plan: undefined })),
-  settings: placeholder(),
+  settings: () => <AppSettingsPage />,
   'promotion-home': () => <PromotionHomePage />,
   'promotion-rewards': () => <PromotionRewardsPage />,
   'promotion-team': () => <PromotionTeamPage />,

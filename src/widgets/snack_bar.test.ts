@@ -61,6 +61,20 @@ describe('SnackBarQueue', () => {
     expect(log.at(-1)).toBe('show c');
   });
 
+  it('takes one snack bar away, queued or shown, and keeps the others', async () => {
+    const { log, presenter } = fakePresenter();
+    const queue = new SnackBarQueue(() => presenter);
+    const a = queue.show({ message: 'a' });
+    const b = queue.show({ message: 'b' });
+    queue.show({ message: 'c' });
+    b.remove();
+    expect(await b.closed).toBe('remove');
+    a.remove();
+    expect(log).toEqual(['show a', 'remove a', 'show c']);
+    a.remove();
+    expect(log).toEqual(['show a', 'remove a', 'show c']);
+  });
+
   it('runs the action and closes the snack bar', async () => {
     const { log, presenter, press } = fakePresenter();
     const onPressed = vi.fn();

@@ -17,6 +17,8 @@ export interface SnackBarOptions {
   /** An icon before the message: its SVG source (imported with `?raw`). */
   icon?: string;
   action?: SnackBarAction;
+  /** A small white progress spinner before the text, for a snack bar that tells of work in flight. */
+  progress?: boolean;
 }
 
 export type SnackBarClosedReason = 'timeout' | 'action' | 'remove' | 'hide';
@@ -52,13 +54,27 @@ export class SnackBarQueue {
 
   constructor(private readonly presenter: () => SnackBarPresenter) {}
 
-  /** Queues a snack bar; the promise tells how it closed. */
-  show(options: SnackBarOptions): { closed: Promise<SnackBarClosedReason> } {
+  /**
+   * Queues a snack bar; the promise tells how it closed. `remove` takes this one away, from
+   * the screen or from the queue, and leaves the others.
+   */
+  show(options: SnackBarOptions): { closed: Promise<SnackBarClosedReason>; remove: () => void } {
     let resolve!: (reason: SnackBarClosedReason) => void;
     const closed = new Promise<SnackBarClosedReason>((r) => (resolve = r));
-    this.queue.push({ options, resolve, closed });
+    const entry: Entry = { options, resolve, closed };
+    this.queue.push(entry);
     if (!this.current) this.showNext();
-    return { closed };
+    return { closed, remove: () => this.remove(entry) };
+  }
+
+  private remove(entry: Entry): void {
+    const index = this.queue.indexOf(entry);
+    if (index !== -1) {
+      this.queue.splice(index, 1);
+      entry.resolve('remove');
+    } else if (this.current?.entry === entry) {
+      this.removeCurrent();
+    }
   }
 
   /** Takes the current snack bar away at once; the next queued one follows. */

@@ -1,6 +1,7 @@
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import { ensureIonic } from '../core/theme/ionic';
 import type { SnackBarPresenter } from './snack_bar';
+import './snack_bar_toast.css';
 
 /** Draws a snack bar as an ion-toast whose time the queue keeps (duration 0). */
 export const ionToastPresenter: SnackBarPresenter = {
@@ -11,7 +12,7 @@ export const ionToastPresenter: SnackBarPresenter = {
     toast.message = options.message;
     toast.duration = 0;
     toast.position = 'bottom';
-    toast.className = 'snack-bar';
+    toast.className = options.progress ? 'snack-bar snack-bar-progress' : 'snack-bar';
     if (options.backgroundColor) toast.style.setProperty('--background', options.backgroundColor);
     if (options.icon) toast.icon = `data:image/svg+xml;utf8,${encodeURIComponent(options.icon)}`;
     if (options.action) {

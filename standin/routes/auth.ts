@@ -2,7 +2,7 @@ import { TOKEN_LIFETIME_S } from '../fixtures';
 import { Router, detail, isPlainObject, json } from '../router';
 
 /** Mainland mobile numbers: 11 digits beginning with 1. */
-const PHONE = /^1\d{10}$/;
+export const PHONE = /^1\d{10}$/;
 
 export interface AuthSettings {
   smsCode: () => string;
@@ -11,9 +11,10 @@ export interface AuthSettings {
 
 export function authRoutes(settings: AuthSettings): Router {
   return new Router()
-    .post('/auth/send_code', ({ body }) => {
+    .post('/auth/send_code', ({ body, store }) => {
       const phone = isPlainObject(body) ? body.phone : undefined;
       if (typeof phone !== 'string' || !PHONE.test(phone)) return detail(400, '手机号格式不正确');
+      store.sentCodes.set(phone, settings.smsCode());
       settings.log(`SMS code for ${phone}: ${settings.smsCode()}`);
       return json(200, { message: '验证码已发送' });
     })

@@ -1,6 +1,8 @@
 import { KEYBOARD_CONFIG } from '../fixtures';
 import { isMultipart, parseMultipart } from '../multipart';
-import { Router, detail, isPlainObject, json, signedIn } from '../router';
+import { Router, detail, isPlainObject, json, signedIn, type Reply } from '../router';
+import type { Store, UserRecord } from '../store';
+import { PHONE } from './auth';
 
 const IMAGE_EXTENSIONS: Record<string, string> = {
   'image/png': '.png',
@@ -16,7 +18,12 @@ export function userRoutes(): Router {
       '/user/me',
       signedIn(({ body, store }, user) => {
         if (!isPlainObject(body)) return detail(400, '请求格式不正确');
-        return json(200, store.updateUser(user, body));
+        const { phone, code, ...changes } = body;
+        if (phone !== undefined) {
+          const refused = changePhone(store, user, phone, code);
+          if (refused) return refused;
+        }
+        return json(200, store.updateUser(user, changes));
       }),
     )
     .post(
@@ -34,6 +41,21 @@ export function userRoutes(): Router {
       }),
     )
     .get('/user/config/keyboard', signedIn(() => json(200, structuredClone(KEYBOARD_CONFIG))));
+}
+
+/**
+ * A new number only with the SMS code sent to it last, used up by the change; a number
+ * another account holds stays with it.
+ */
+function changePhone(store: Store, user: UserRecord, phone: unknown, code: unknown): Reply | null {
+  if (typeof phone !== 'string' || !PHONE.test(phone)) return detail(400, '手机号格式不正确');
+  const sent = store.sentCodes.get(phone);
+  if (typeof code !== 'string' || sent === undefined || code !== sent) return detail(400, '验证码错误或已过期');
+  const holder = store.userByPhone(phone);
+  if (holder && holder.uid !== user.uid) return detail(400, '该手机号已绑定其他账号');
+  store.sentCodes.delete(phone);
+  user.phone = phone;
+  return null;
 }
 
 /** The type of an upload: its declared image type, else by file name, else by its first bytes. */

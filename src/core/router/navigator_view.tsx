@@ -100,22 +100,29 @@ const PageOf = memo(function PageOf({ entry, pages, errorPage }: { entry: NavEnt
   return page ?? errorPage({ location });
 });
 
-/** Entries popped off the stack, kept for their exit animation. */
+/**
+ * Entries popped off the stack, kept for their exit animation. Worked out while rendering, not
+ * in an effect: a render without the popped page would unmount it, and it would mount afresh
+ * (running its init step again) for the animation.
+ */
 function useLeavingEntries(stack: readonly NavEntry[]): NavEntry[] {
-  const previous = useRef(stack);
+  const [previous, setPrevious] = useState(stack);
   const [leaving, setLeaving] = useState<NavEntry[]>([]);
-  useLayoutEffect(() => {
-    const before = previous.current;
-    previous.current = stack;
+  if (previous !== stack) {
+    setPrevious(stack);
     const keys = new Set(stack.map((e) => e.key));
-    const popped = before.filter((e) => !keys.has(e.key));
+    const popped = previous.filter((e) => !keys.has(e.key));
     // A go replaces everything without an exit animation.
-    if (popped.length === 0 || stack.length === 0 || !keys.has(before[0]?.key)) return;
-    const top = popped[popped.length - 1];
-    setLeaving((l) => [...l, top]);
-    const timer = setTimeout(() => setLeaving((l) => l.filter((e) => e !== top)), EXIT_MS);
+    if (popped.length > 0 && stack.length > 0 && keys.has(previous[0]?.key)) {
+      const top = popped[popped.length - 1];
+      setLeaving((l) => [...l, top]);
+    }
+  }
+  useEffect(() => {
+    if (leaving.length === 0) return;
+    const timer = setTimeout(() => setLeaving([]), EXIT_MS);
     return () => clearTimeout(timer);
-  }, [stack]);
+  }, [leaving]);
   return leaving.filter((e) => !stack.includes(e));
 }
 

@@ -29,7 +29,8 @@ export class UserApi {
   /** Sends the changes, then reads the user afresh. */
   async updateUser(changes: JsonObject): Promise<UserModel> {
     try {
-      debugLog('📤 更新用户信息: ', changes);
+      // an SMS code proving a new number stays out of the log
+      debugLog('📤 更新用户信息: ', 'code' in changes ? { ...changes, code: '***' } : changes);
       const response = await this.client.patch('/user/me', changes);
       debugLog('📥 更新响应: ', response.statusCode, ' - ', response.data);
       const body = response.data;
