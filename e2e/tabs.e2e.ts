@@ -152,4 +152,36 @@ test.describe('tab navigator', () => {
       expect(loads.filter((line) => line === path)).toHaveLength(1);
     }
   });
+
+  for (const { mentor, store, order } of [
+    { mentor: true, store: false, order: ['home', 'mentor', 'me'] },
+    { mentor: true, store: true, order: ['home', 'mentor', 'store', 'me'] },
+  ]) {
+    test(`the home tab is built alone, then ${order.slice(1).join(', ')}, each in a frame of its own, before any tap`, async ({ page, standin }) => {
+      // Each commit that fills tabs is one batch of mutations: the keys of the tabs it filled.
+      await page.addInitScript(() => {
+        const w = window as Window & { __tabBatches?: string[][] };
+        const filled = new Set<string>();
+        w.__tabBatches = [];
+        new MutationObserver(() => {
+          const batch: string[] = [];
+          for (const tab of document.querySelectorAll<HTMLElement>('.root-navigator-tab')) {
+            const key = tab.dataset.tab!;
+            if (tab.childElementCount > 0 && !filled.has(key)) {
+              filled.add(key);
+              batch.push(key);
+            }
+          }
+          if (batch.length > 0) w.__tabBatches!.push(batch);
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await standin.switches({ modules: { mentor, store } });
+      await openTabs(page, standin);
+      // The clock stands still and nothing is tapped: the tabs build themselves frame by frame.
+      const batches = () => page.evaluate(() => (window as Window & { __tabBatches?: string[][] }).__tabBatches);
+      await expect.poll(batches).toEqual(order.map((key) => [key]));
+      await expect.poll(async () => (await standin.requests()).some((r) => r.path === '/agent/info')).toBe(true);
+      await expectSelected(page, '首页', 'home');
+    });
+  }
 });

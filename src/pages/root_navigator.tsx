@@ -1,6 +1,7 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactElement } from 'react';
 import { configNotifier } from '../core/config/config_notifier';
 import { useAppGradients } from '../core/theme/app_theme';
+import { afterNextPaint } from '../core/util/after_paint';
 import { debugLog } from '../core/util/debug_log';
 import { useMountedRef } from '../core/util/use_mounted_ref';
 import { BottomNav } from '../widgets/bottom_nav';
@@ -18,7 +19,22 @@ interface TabPage {
 export function RootNavigator() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [pages, setPages] = useState(_buildPages);
+  // The shown tab is built with the navigator; the others in bar order, one in each frame after it.
+  const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set());
+  const stack = useRef<HTMLDivElement>(null);
   const mounted = useMountedRef();
+
+  useEffect(() => {
+    const shownKey = pages[currentIndex]?.key;
+    if (shownKey !== undefined && !built.has(shownKey)) {
+      setBuilt(new Set(built).add(shownKey));
+      return;
+    }
+    const next = pages.find(({ key }) => !built.has(key));
+    if (!next) return;
+    // A transition, so that the shown tab's answers are drawn before it.
+    return afterNextPaint(stack.current!, () => startTransition(() => setBuilt((keys) => new Set(keys).add(next.key))));
+  }, [pages, currentIndex, built]);
 
   useEffect(() => {
     function _onConfigChanged() {
@@ -34,7 +50,7 @@ export function RootNavigator() {
 
   return (
     <div className="page root-navigator" data-testid="root-navigator">
-      <div className="root-navigator-stack">
+      <div className="root-navigator-stack" ref={stack}>
         {pages.map(({ key, page }, index) => {
           const shown = index === currentIndex;
           return (
@@ -46,7 +62,7 @@ export function RootNavigator() {
               inert={shown ? undefined : true}
               aria-hidden={shown ? undefined : true}
             >
-              {page}
+              {(shown || built.has(key)) && page}
             </div>
           );
         })}

@@ -1,5 +1,6 @@
 import { lazy } from 'react';
 import type { PageBuilder, RouteProps } from '../core/router/navigator_view';
+import { preloadablePage } from '../core/router/preloadable_page';
 import { ArchiveModel } from '../data/models/archive_model';
 import { ArchiveBloc } from '../features/archive/bloc/archive_bloc';
 import { ContentType } from '../data/models/content_model';
@@ -8,11 +9,12 @@ import { SplashPage } from './splash_page';
 // The splash is the first screen and comes with the root view; every other page loads in its
 // own chunk, after the first paint.
 const ComingSoonPage = lazy(() => import('./coming_soon_page'));
-const LoginPage = lazy(() => import('./login_page'));
+const loginPage = preloadablePage(() => import('./login_page'));
+const LoginPage = loginPage.Page;
 const AgreementsPage = lazy(() => import('./agreements_pages').then((m) => ({ default: m.AgreementsPage })));
 const PrivacyPolicyPage = lazy(() => import('./agreements_pages').then((m) => ({ default: m.PrivacyPolicyPage })));
-const loadRootNavigator = () => import('./root_navigator');
-const RootNavigator = lazy(loadRootNavigator);
+const rootNavigator = preloadablePage(() => import('./root_navigator'));
+const RootNavigator = rootNavigator.Page;
 const OnboardingPage = lazy(() => import('./onboarding_page'));
 const KeyboardTutorialPage = lazy(() => import('./keyboard_pages').then((m) => ({ default: m.KeyboardTutorialPage })));
 const KeyboardSettingsPage = lazy(() => import('./keyboard_pages').then((m) => ({ default: m.KeyboardSettingsPage })));
@@ -166,5 +168,10 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
   'store-hot': () => <ComingSoonPage />,
 };
 
-// The tab pages follow the splash for most users: their code loads while the splash shows.
-if (typeof window !== 'undefined') setTimeout(() => void loadRootNavigator(), 1500);
+// The splash leads to the tabs or to the login page: their code loads while it shows.
+if (typeof window !== 'undefined') {
+  setTimeout(() => {
+    void rootNavigator.preload();
+    void loginPage.preload();
+  }, 1500);
+}
