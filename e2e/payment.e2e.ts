@@ -92,11 +92,11 @@ async function pay(page: Page, method = '微信支付') {
   await payButton(page).click();
 }
 
-/** Moves the paused clock in 100 ms steps until `done` holds, at most `limitMs`. */
-async function runUntil(page: Page, done: () => Promise<boolean>, limitMs = 60_000) {
-  for (let spent = 0; spent < limitMs; spent += 100) {
+/** Moves the paused clock in steps (100 ms unless given) until `done` holds, at most `limitMs`. */
+async function runUntil(page: Page, done: () => Promise<boolean>, limitMs = 60_000, stepMs = 100) {
+  for (let spent = 0; spent < limitMs; spent += stepMs) {
     if (await done()) return;
-    await page.clock.runFor(100);
+    await page.clock.runFor(stepMs);
   }
   expect(await done()).toBe(true);
 }
@@ -292,6 +292,9 @@ test.describe('payment page', () => {
   });
 
   test.describe('the status poll', () => {
+    // Forty rounds of a second each take a while of real time on a busy machine.
+    test.describe.configure({ timeout: 90_000 });
+
     test('asks exactly 40 times, then says the payment is still being processed with 查看订单', async ({ page, standin }) => {
       await answerOrder(standin);
       await answerCreate(standin, { payment_id: 'PAYP', pay_url: null, status: 'pending' });
@@ -301,7 +304,7 @@ test.describe('payment page', () => {
       await page.clock.runFor(500);
       await expect(payButton(page)).toHaveText(/支付处理中\.\.\./);
       await page.screenshot({ path: 'e2e/screenshots/payment_busy.png' });
-      await runUntil(page, async () => (await snack(page).count()) > 0, 45_000);
+      await runUntil(page, async () => (await snack(page).count()) > 0, 45_000, 1000);
       await expectSnack(page, '支付处理中，请稍后查看订单状态');
       expect(await snack(page).evaluate((el) => (el as HTMLElement & { buttons: { text: string }[] }).buttons.map((b) => b.text))).toEqual(['查看订单']);
       await expect.poll(async () => (await appRequests(standin, '/payment/PAYP/status')).length).toBe(40);
@@ -318,7 +321,7 @@ test.describe('payment page', () => {
       await answerStatus(standin, 'PAYQ', 500);
       await openPayment(page, standin, '/payment?orderId=A1&amount=10');
       await pay(page);
-      await runUntil(page, async () => (await snack(page).count()) > 0, 45_000);
+      await runUntil(page, async () => (await snack(page).count()) > 0, 45_000, 1000);
       await expectSnack(page, '支付状态查询超时: ApiException(code: 500, message: 查询失败, detail: null)');
       await expect.poll(async () => (await appRequests(standin, '/payment/PAYQ/status')).length).toBe(40);
       await expect(payButton(page)).toBeEnabled();
