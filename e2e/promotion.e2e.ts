@@ -129,8 +129,11 @@ test.describe('promotion home', () => {
     await expect(home.locator('.promo-row')).toHaveText(['邀请码TL8888', '可提现余额¥12.50', '累计佣金¥0.00']);
     await home.getByRole('button', { name: /^邀请码/ }).click();
     await expectSnack(page, '邀请码 TL8888 已复制', GREEN);
+    expect(await snack(page).evaluate((el) => (el as HTMLElement & { icon?: string }).icon)).toContain('data:image/svg+xml');
+    await page.clock.runFor(500);
+    await page.screenshot({ path: 'e2e/screenshots/promotion_home_copied.png' });
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('TL8888');
-    await page.clock.runFor(2100);
+    await page.clock.runFor(1600);
     await expect(snack(page)).toHaveCount(0);
 
     await page.evaluate(() => navigator.clipboard.writeText('before'));

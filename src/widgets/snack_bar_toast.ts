@@ -14,7 +14,8 @@ export const ionToastPresenter: SnackBarPresenter = {
     toast.position = 'bottom';
     toast.className = options.progress ? 'snack-bar snack-bar-progress' : 'snack-bar';
     if (options.backgroundColor) toast.style.setProperty('--background', options.backgroundColor);
-    if (options.icon) toast.icon = `data:image/svg+xml;utf8,${encodeURIComponent(options.icon)}`;
+    // The icon element reads the SVG text straight after ";utf8," (it does not decode it).
+    if (options.icon) toast.icon = `data:image/svg+xml;utf8,${options.icon}`;
     if (options.action) {
       toast.buttons = [{ text: options.action.label, role: 'cancel', handler: () => void onAction() }];
     }
