@@ -21,6 +21,7 @@ import { useNavigator } from '../core/router/navigator_view';
 import { useAppGradients } from '../core/theme/app_theme';
 import { ensureIonic } from '../core/theme/ionic';
 import { debugLog } from '../core/util/debug_log';
+import { segment } from '../core/util/path_segment';
 import { useMountedRef } from '../core/util/use_mounted_ref';
 import { ContentApi } from '../data/api/content_api';
 import { ContentType, type ContentModel } from '../data/models/content_model';
@@ -163,7 +164,7 @@ export function HomeNewPage() {
             ) : (
               <div className="home-hot-list">
                 {hotList.map((item) => (
-                  <_HotPhraseCard key={item.id} title={item.title} content={item.content} onTap={() => push(`/content/${item.id}`)} />
+                  <_HotPhraseCard key={item.id} title={item.title} content={item.content} onTap={() => push(`/content/${segment(item.id)}`)} />
                 ))}
               </div>
             )}
