@@ -16,10 +16,7 @@ export function useSmsCountdown(seconds: number): { countdown: number; start: ()
     timer.current = null;
   }
 
-  function start() {
-    cancel();
-    left.current = seconds;
-    setCountdown(seconds);
+  function tick() {
     timer.current = setInterval(() => {
       left.current -= 1;
       setCountdown(left.current);
@@ -27,7 +24,20 @@ export function useSmsCountdown(seconds: number): { countdown: number; start: ()
     }, 1000);
   }
 
-  useEffect(() => cancel, []);
+  function start() {
+    cancel();
+    left.current = seconds;
+    setCountdown(seconds);
+    tick();
+  }
+
+  useEffect(() => {
+    // React may disconnect and reconnect a shown page's effects: a count that was running goes on
+    if (left.current > 0 && timer.current === null) tick();
+    return cancel;
+    // once per mount; the handlers only touch refs
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return { countdown, start };
 }
 
