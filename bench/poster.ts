@@ -1,5 +1,6 @@
 // Tap on "保存到相册" on the invite poster page to the poster PNG written and handed to the gallery.
 import type { Page } from '@playwright/test';
+import { signIn } from './ai_reply';
 import { median, round } from './figures';
 
 const SAVES = 5;
@@ -7,16 +8,6 @@ const SAVES = 5;
 const PHONE = '13800138000';
 
 type SaveWindow = Window & { __benchTapAt?: number; __benchSavedAt?: number };
-
-async function signIn(origin: string): Promise<string> {
-  const post = (path: string, body: unknown) =>
-    fetch(`${origin}/api/v1${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  await post('/auth/send_code', { phone: PHONE });
-  const { code } = (await (await fetch(`${origin}/__standin/sms-code`)).json()) as { code: string };
-  const answer = await post('/auth/login', { phone: PHONE, code });
-  if (!answer.ok) throw new Error(`signing in for the poster figure failed: ${answer.status}`);
-  return ((await answer.json()) as { token: string }).token;
-}
 
 // Installed before the app: notes each tap and the moment the browser's gallery gets a file.
 function watchSaves(token: string) {
@@ -38,7 +29,7 @@ function watchSaves(token: string) {
 /** Median of five saves, in ms, on a 4× slower CPU. */
 export async function measurePosterSave(page: Page, url: string): Promise<number> {
   const origin = new URL(url).origin;
-  const token = await signIn(origin);
+  const token = await signIn(origin, PHONE);
   await page.addInitScript(watchSaves, token);
   await page.goto(new URL('/', origin).href);
   const splash = page.getByTestId('splash-page');
