@@ -161,6 +161,15 @@ test.describe('archive list', () => {
 
   test('a tap stores the archive as the current one; back does not reload', async ({ page, standin }) => {
     await openList(page, standin);
+    const paint = (selector: string) => page.locator(selector).first().evaluate((el) => getComputedStyle(el).backgroundImage);
+    const cardPaint = await card(page, '阿杰').locator('.archive-card-avatar').evaluate((el) => getComputedStyle(el).backgroundImage);
+    await card(page, '阿杰').click();
+    await untilShown(page, detailPage(page));
+    // the header takes the card's colour, picked from the name
+    expect(await paint('.nav-page:not([inert]) .archive-detail-avatar')).toBe(cardPaint);
+    expect(cardPaint).toContain('rgb(156, 39, 176)');
+    await detailPage(page).getByRole('button', { name: '返回' }).click();
+    await untilShown(page, listPage(page));
     await card(page, 'Lily').click();
     await untilShown(page, detailPage(page));
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.current_archive_id'))).toBe('arch_102');
