@@ -123,7 +123,7 @@ test.describe('splash page', () => {
     expect(pulse.map((s) => Math.round(s * 1000) / 1000)).toEqual([1, 1.025, 1.05, 1.025, 1, 1.025]);
   });
 
-  test('paints the particles and the heartbeat at the screen resolution', async ({ page }) => {
+  test('paints the heartbeat at the screen resolution and the soft particles at one pixel a point', async ({ page }) => {
     await seedStorage(page, { privacy_accepted: 'true' });
     await page.goto('/');
     await expect(page.getByTestId('splash-page')).toBeVisible();
@@ -148,8 +148,8 @@ test.describe('splash page', () => {
         strip: box(heartbeat.parentElement!),
       };
     });
-    expect(layers.particles).toMatchObject({ width: 750, height: 1624 });
-    expect(layers.particles.painted).toBeGreaterThan(30 * 20);
+    expect(layers.particles).toMatchObject({ width: 375, height: 812 });
+    expect(layers.particles.painted).toBeGreaterThan(30 * 5);
     expect(layers.heartbeat).toMatchObject({ width: 750, height: 216 });
     expect(layers.heartbeat.painted).toBeGreaterThan(750 * 4);
     expect(layers.strip).toEqual({ top: 203, height: 60, width: 375 });

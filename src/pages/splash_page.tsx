@@ -21,6 +21,7 @@ import {
 import './splash_page.css';
 
 const SPLASH_MS = 3500;
+const PARTICLE_MAX_DPR = 1;
 
 /** The first page of a run: the brand screen for 3.5 s, then on by the sign-in state. */
 export function SplashPage() {
@@ -63,7 +64,8 @@ export function SplashPage() {
 
     function resize() {
       const dpr = window.devicePixelRatio || 1;
-      screen = { width: page!.clientWidth, height: page!.clientHeight, dpr };
+      // Each frame the whole canvas is handed to the compositor; soft dots need no more than one pixel a point.
+      screen = { width: page!.clientWidth, height: page!.clientHeight, dpr: Math.min(dpr, PARTICLE_MAX_DPR) };
       strip = { width: screen.width, height: HEARTBEAT_HEIGHT + 2 * HEARTBEAT_BLEED, dpr };
       sizeCanvas(particles!.canvas, screen);
       sizeCanvas(heartbeat!.canvas, strip);

@@ -73,6 +73,16 @@ describe('heartbeat line', () => {
     for (let x = 0; x < width - 20; x++) expect(later[x]).toBeCloseTo(now[x + 20], 9);
   });
 
+  it('repeats every half cycle, so a strip 1.5 screens wide holds every position of it', () => {
+    const width = 400;
+    const now = heartbeatPoints(width, 0.1, 30);
+    const halfLater = heartbeatPoints(width, 0.6, 30);
+    for (let x = 0; x < width; x++) expect(halfLater[x]).toBeCloseTo(now[x], 9);
+    // as many points as asked for, past the screen's width
+    const strip = heartbeatPoints(width, 0, 30, new Float64Array(2 * width));
+    for (let x = 0; x < width; x++) expect(strip[x + width / 2]).toBeCloseTo(strip[x], 9);
+  });
+
   it.each([
     ['at t = 0', 0, { x: 0, y: 30 }],
     ['at t = 0.5', 0.5, { x: 200, y: 30 }],

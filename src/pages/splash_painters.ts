@@ -67,10 +67,12 @@ export function heartbeatY(x: number, width: number, t: number, baseline: number
   return baseline + beatOffset(p) + 2 * Math.sin(4 * Math.PI * (x / width + t));
 }
 
-/** The line's points, one per logical pixel (x = 0, 1, … while x < width), written into `out`. */
+/**
+ * The line's points, one per logical pixel (x = 0, 1, … while x < width, or as many as `out`
+ * holds), written into `out`.
+ */
 export function heartbeatPoints(width: number, t: number, baseline: number, out: Float64Array = new Float64Array(Math.ceil(width))): Float64Array {
-  const n = Math.ceil(width);
-  for (let x = 0; x < n; x++) out[x] = heartbeatY(x, width, t, baseline);
+  for (let x = 0; x < out.length; x++) out[x] = heartbeatY(x, width, t, baseline);
   return out;
 }
 
@@ -104,12 +106,6 @@ function blurredShadow(context: CanvasRenderingContext2D, colour: string, sigma:
   context.shadowOffsetY = 0;
 }
 
-function noShadow(context: CanvasRenderingContext2D) {
-  context.shadowColor = 'transparent';
-  context.shadowBlur = 0;
-  context.shadowOffsetX = 0;
-}
-
 function newCanvas(width: number, height: number): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, Math.ceil(width));
@@ -117,25 +113,48 @@ function newCanvas(width: number, height: number): HTMLCanvasElement {
   return canvas;
 }
 
-/** Paints the particles of a list; the colours are worked out once. */
-export class ParticlePainter {
-  private readonly colours: string[];
+/** How far a blurred particle reaches from its centre: its radius and three sigma (its size again). */
+const particleReach = (particle: Particle) => 4 * particle.size;
 
-  constructor(private readonly particles: readonly Particle[]) {
-    this.colours = particles.map(particleColour);
-  }
+/**
+ * Paints the particles of a list. Each one's blurred dot keeps its look, so it is drawn once per
+ * pixel ratio and copied into place each frame: blurring 30 dots every frame costs the frame rate.
+ */
+export class ParticlePainter {
+  private sprites: { canvases: HTMLCanvasElement[]; dpr: number } | null = null;
+
+  constructor(private readonly particles: readonly Particle[]) {}
 
   paint(context: CanvasRenderingContext2D, size: CanvasSize, progress: number): void {
     prepare(context, size);
-    context.fillStyle = '#000';
+    const sprites = this.spritesFor(size.dpr);
     this.particles.forEach((particle, i) => {
       const centre = particleCentre(particle, progress, size.width, size.height);
-      blurredShadow(context, this.colours[i], particle.size, size.dpr);
-      context.beginPath();
-      context.arc(centre.x - OFFSCREEN, centre.y, particle.size, 0, TAU);
-      context.fill();
+      const sprite = sprites[i];
+      const half = sprite.width / 2 / size.dpr;
+      context.drawImage(sprite, centre.x - half, centre.y - half, 2 * half, 2 * half);
     });
-    noShadow(context);
+  }
+
+  private spritesFor(dpr: number): HTMLCanvasElement[] {
+    if (this.sprites?.dpr === dpr) return this.sprites.canvases;
+    const canvases = this.particles.map((particle) => {
+      // Whole device pixels, so the copy is not stretched.
+      const half = Math.ceil(particleReach(particle) * dpr);
+      const canvas = newCanvas(2 * half, 2 * half);
+      const context = canvas.getContext('2d');
+      if (context) {
+        context.setTransform(dpr, 0, 0, dpr, 0, 0);
+        context.fillStyle = '#000';
+        blurredShadow(context, particleColour(particle), particle.size, dpr);
+        context.beginPath();
+        context.arc(half / dpr - OFFSCREEN, half / dpr, particle.size, 0, TAU);
+        context.fill();
+      }
+      return canvas;
+    });
+    this.sprites = { canvases, dpr };
+    return canvases;
   }
 }
 
@@ -152,13 +171,12 @@ const GLOW_REACH = GLOW_WIDTH / 2 + 3 * GLOW_SIGMA;
 const DOT_REACH = DOT_GLOW_RADIUS + 3 * DOT_GLOW_SIGMA;
 
 /**
- * Paints the heartbeat strip. The line's path is built every frame; its blurred glow and the dot's
- * blur keep their shape, so they are painted once per screen size and copied each frame. The line
- * repeats every half screen, so one glow strip 1.5 screens wide holds every scroll position.
+ * Paints the heartbeat strip. The line only scrolls, repeating every half screen, so the line and
+ * its blurred glow are drawn once per screen size into a strip 1.5 screens wide, and each frame
+ * copies the part in view; only the dot is drawn in the frame (its blur also drawn once).
  */
 export class HeartbeatPainter {
-  private points = new Float64Array(0);
-  private glow: { canvas: HTMLCanvasElement; width: number; dpr: number } | null = null;
+  private strip: { canvas: HTMLCanvasElement; width: number; dpr: number } | null = null;
   private dot: { canvas: HTMLCanvasElement; dpr: number } | null = null;
 
   /** `size.height` is the canvas height: the strip with its bleed above and below. */
@@ -167,23 +185,13 @@ export class HeartbeatPainter {
     const baseline = HEARTBEAT_BLEED + HEARTBEAT_HEIGHT / 2;
     prepare(context, size);
 
-    // Whole backing-store pixels make this a plain copy; half a pixel is nothing in a blur.
-    const glow = this.glowStrip(width, size.height, dpr);
+    // Whole backing-store pixels make this a plain copy: the line steps by half a point at most.
+    const strip = this.lineStrip(width, size.height, dpr);
     const shift = Math.round((((progress * width) % (width / 2)) + GLOW_REACH) * dpr);
     const { width: w, height: h } = context.canvas;
     context.setTransform(1, 0, 0, 1, 0, 0);
-    context.drawImage(glow, shift, 0, w, h, 0, 0, w, h);
+    context.drawImage(strip, shift, 0, w, h, 0, 0, w, h);
     context.setTransform(dpr, 0, 0, dpr, 0, 0);
-
-    if (this.points.length !== Math.ceil(width)) this.points = new Float64Array(Math.ceil(width));
-    const points = heartbeatPoints(width, progress, baseline, this.points);
-    context.beginPath();
-    context.moveTo(0, baseline);
-    for (let x = 0; x < points.length; x++) context.lineTo(x, points[x]);
-    context.lineCap = 'round';
-    context.lineWidth = LINE_WIDTH;
-    context.strokeStyle = LINE_COLOUR;
-    context.stroke();
 
     const dot = dotPosition(width, progress, baseline);
     context.drawImage(this.dotGlow(dpr), dot.x - DOT_REACH, dot.y - DOT_REACH, 2 * DOT_REACH, 2 * DOT_REACH);
@@ -193,30 +201,36 @@ export class HeartbeatPainter {
     context.fill();
   }
 
-  /** The glow over 1.5 screens, with room for the blur at both ends; strip x = screen x + shift. */
-  private glowStrip(width: number, height: number, dpr: number): HTMLCanvasElement {
-    if (this.glow && this.glow.width === width && this.glow.dpr === dpr && this.glow.canvas.height === Math.ceil(height * dpr)) {
-      return this.glow.canvas;
+  /** Glow, then line, over 1.5 screens with room for the blur at both ends; strip x = screen x + shift. */
+  private lineStrip(width: number, height: number, dpr: number): HTMLCanvasElement {
+    if (this.strip && this.strip.width === width && this.strip.dpr === dpr && this.strip.canvas.height === Math.ceil(height * dpr)) {
+      return this.strip.canvas;
     }
     const span = 1.5 * width + 2 * GLOW_REACH;
     const canvas = newCanvas(span * dpr, height * dpr);
     const context = canvas.getContext('2d');
     if (context) {
       const baseline = HEARTBEAT_BLEED + HEARTBEAT_HEIGHT / 2;
+      // Strip x is screen x at t = 0, moved right by the glow's reach.
+      const points = heartbeatPoints(width, -GLOW_REACH / width, baseline, new Float64Array(Math.ceil(span) + 1));
+      const trace = (dx: number) => {
+        context.beginPath();
+        points.forEach((y, x) => (x === 0 ? context.moveTo(x + dx, y) : context.lineTo(x + dx, y)));
+      };
       context.setTransform(dpr, 0, 0, dpr, 0, 0);
-      context.beginPath();
-      for (let x = 0; x <= Math.ceil(span); x++) {
-        const y = heartbeatY(x - GLOW_REACH, width, 0, baseline);
-        if (x === 0) context.moveTo(x - OFFSCREEN, y);
-        else context.lineTo(x - OFFSCREEN, y);
-      }
       context.lineCap = 'round';
+      trace(-OFFSCREEN);
       context.lineWidth = GLOW_WIDTH;
       context.strokeStyle = '#000';
       blurredShadow(context, GLOW_COLOUR, GLOW_SIGMA, dpr);
       context.stroke();
+      context.shadowColor = 'transparent';
+      trace(0);
+      context.lineWidth = LINE_WIDTH;
+      context.strokeStyle = LINE_COLOUR;
+      context.stroke();
     }
-    this.glow = { canvas, width, dpr };
+    this.strip = { canvas, width, dpr };
     return canvas;
   }
 
