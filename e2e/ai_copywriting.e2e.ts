@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openSignedIn, snack, topPage } from './app_helpers';
+import { openSignedIn, snack, topPage, unexpectedErrors } from './app_helpers';
 import { collectPageErrors, expect, test, type Standin } from './fixtures';
 
 /** Signs in, lets the splash pass and opens the location the way an edited address does. */
@@ -52,7 +52,7 @@ test.describe('AI copywriting page', () => {
       await kindMenu(page).selectOption(kind);
       await expect(input(page)).toHaveAttribute('placeholder', hint);
     }
-    expect(errors.filter((e) => !e.includes('/.env'))).toEqual([]);
+    expect(unexpectedErrors(errors)).toEqual([]);
   });
 
   test('takes the kind and the text from the route without generating', async ({ page, standin }) => {

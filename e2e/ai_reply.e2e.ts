@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openSignedIn, snack, topPage } from './app_helpers';
+import { openSignedIn, snack, topPage, unexpectedErrors } from './app_helpers';
 import { collectPageErrors, expect, test, type Standin } from './fixtures';
 
 /** Signs in, lets the splash pass and opens the location the way an edited address does. */
@@ -55,7 +55,7 @@ test.describe('AI reply page', () => {
     await expect(generate(page)).toBeEnabled();
     await field(page).fill('');
     await expect(generate(page)).toBeDisabled();
-    expect(errors.filter((e) => !e.includes('/.env'))).toEqual([]);
+    expect(unexpectedErrors(errors)).toEqual([]);
   });
 
   test('sends the message untrimmed with the chosen keys and shows one card per candidate', async ({ page, standin }) => {

@@ -151,6 +151,8 @@ test('promotion home: a failed pull-to-refresh drops the record and shows the er
   const home = await openPromotion(page, standin, '/promotion-home', 'promotion-home-page', { is_agent: true });
   await settled(page);
   await expect(home.getByText('代理等级 1')).toBeVisible();
+  // The "我的" tab below asks once too, built in the frames after the home tab: wait for it.
+  await expect.poll(async () => (await appRequests(standin, '/agent/info')).length).toBe(2);
   // the pull is a gesture with its own animation: real time from here on
   await page.clock.resume();
   await standin.override({ method: 'GET', path: '/agent/info', status: 500, body: { detail: '代理服务繁忙' }, times: 1 });
@@ -161,9 +163,8 @@ test('promotion home: a failed pull-to-refresh drops the record and shows the er
   }).toPass({ timeout: 20_000 });
   await expect(home.getByText('代理等级 1')).toHaveCount(0);
   await expect(home.getByRole('button', { name: '申请成为代理' })).toBeVisible();
-  // the page's opening load and the pull's (the "我的" tab below asks once too)
-  const fromPage = (await appRequests(standin, '/agent/info')).filter((r) => r.headers.referer?.endsWith('/promotion-home'));
-  expect(fromPage).toHaveLength(2);
+  // the tab's check, the page's opening load and the pull's
+  expect(await appRequests(standin, '/agent/info')).toHaveLength(3);
 });
 
 test.describe('promotion team', () => {
