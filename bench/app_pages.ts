@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { measureTapToCards } from './ai_reply';
 import { measureTapToArchiveList } from './archives';
 import { median, round, type Figure } from './figures';
+import { measureHeapWalk, WALK_PUSHES } from './heap';
 import { measureHomeAfterSplash } from './home';
 import { measureTapToCashier } from './payment';
 import { measurePosterSave } from './poster';
@@ -187,4 +188,22 @@ const posterSave: Measurement = {
   },
 };
 
-export const appPageMeasurements: Measurement[] = [firstPagePaint, splashFrameRate, tapToPush, tapToCards, tapToCashier, homeAfterSplash, posterSave, tapToArchiveList];
+const heapAfterWalk: Measurement = {
+  name: 'heap after a walk',
+  async measure(target, bench) {
+    if (target.name !== 'app') return [];
+    const context = await bench.browser.newContext(deviceContext);
+    try {
+      const { before, after } = await measureHeapWalk(await context.newPage(), target.url);
+      const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+      bench.log(`app: JS heap ${mb(before)} before ${WALK_PUSHES} pushes and pops, ${mb(after)} after`);
+      return [
+        { name: `JS heap after ${WALK_PUSHES} pushes and pops`, value: after, unit: 'B', own: { name: 'heap before the walk', value: before } } satisfies Figure,
+      ];
+    } finally {
+      await context.close();
+    }
+  },
+};
+
+export const appPageMeasurements: Measurement[] = [firstPagePaint, splashFrameRate, tapToPush, tapToCards, tapToCashier, homeAfterSplash, posterSave, tapToArchiveList, heapAfterWalk];

@@ -61,6 +61,13 @@ describe('compareFigures', () => {
     ]);
   });
 
+  it('compares a figure with a baseline of its own with that, not with the baseline pages', () => {
+    const heap = { name: 'entry JS raw', value: 330, unit: 'B', own: { name: 'before the walk', value: 300 } };
+    expect(compareFigures([heap], baselines)).toEqual([
+      { name: 'entry JS raw', value: 330, unit: 'B', baseline: { name: 'before the walk', value: 300 }, ratio: 1.1 },
+    ]);
+  });
+
   it('names the baselines’ own figures after the baseline', () => {
     expect(baselineFigures(baselines).map((figure) => [figure.name, figure.baseline, figure.ratio])).toEqual([
       ['blank-react: entry JS raw', null, null],

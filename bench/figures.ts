@@ -4,6 +4,8 @@ export interface Figure {
   name: string;
   value: number;
   unit: string;
+  /** A baseline from the same measure (such as the heap before a walk), compared instead of the baseline pages. */
+  own?: { name: string; value: number };
 }
 
 export interface ResultFigure extends Figure {
@@ -64,10 +66,17 @@ function parseAttributes(source: string): Record<string, string> {
   return attributes;
 }
 
-/** One entry per app figure and baseline that has the same figure; an app figure no baseline has stands alone. */
+/**
+ * One entry per app figure and baseline that has the same figure; an app figure no baseline has
+ * stands alone, and one with a baseline of its own is compared with that.
+ */
 export function compareFigures(app: Figure[], baselines: MeasuredTarget[]): ResultFigure[] {
   const results: ResultFigure[] = [];
-  for (const figure of app) {
+  for (const { own, ...figure } of app) {
+    if (own) {
+      results.push({ ...figure, baseline: own, ratio: own.value === 0 ? null : round(figure.value / own.value, 3) });
+      continue;
+    }
     const pairs = baselines.flatMap((baseline) => {
       const match = baseline.figures.find((other) => other.name === figure.name);
       return match ? [{ name: baseline.name, value: match.value }] : [];
