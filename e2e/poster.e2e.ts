@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import {
+  appRequests,
   expectAccessible,
   openAddress,
   snack,
@@ -180,6 +181,8 @@ test.describe('invite poster', () => {
   test('the user cannot be read: the error view with the failure\'s text form, then "重试"', async ({ page, standin }) => {
     await startSignedIn(page, standin, { keys: { onboarding_completed: 'true' } });
     await untilShown(page, 'root-navigator');
+    // the "我的" tab reads the user too; the failure is meant for the poster page's read
+    await expect.poll(async () => (await appRequests(standin, '/user/me')).length).toBe(2);
     await standin.override({ method: 'GET', path: '/user/me', status: 503, body: { detail: '用户服务维护中' }, times: 1 });
     const poster = topPage(page).getByTestId('poster-generate-page');
     await openAddress(page, '/poster-generate', poster.getByText('重试'));
