@@ -33,6 +33,8 @@ export interface StandinOptions {
   keyboardHostStub?: boolean;
   /** Default '123456'. */
   smsCode?: string;
+  /** Module switches turned on beside the back end's defaults, e.g. to show pages that are off by default. */
+  modulesOn?: string[];
   quiet?: boolean;
 }
 
@@ -51,6 +53,7 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
   const smsCode = options.smsCode ?? DEFAULT_SMS_CODE;
   const say = options.quiet ? () => {} : (line: string) => console.log(line);
   const store = new Store();
+  if (options.modulesOn?.length) store.mergeSwitches({ modules: Object.fromEntries(options.modulesOn.map((name) => [name, true])) });
   const overrides = new Overrides();
   const log = new RequestLog();
   const api = new Router()
