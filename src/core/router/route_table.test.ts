@@ -32,6 +32,8 @@ describe('the route table', () => {
     ['/content/abc', 'content-detail', { id: 'abc' }],
     ['/store/product/p1', 'store-product-detail', { id: 'p1' }],
     ['/store/hot', 'store-hot', {}],
+    ['/content/a%2Fb%3Fc%23d', 'content-detail', { id: 'a/b?c#d' }],
+    ['/orders/%E8%AE%A2%E5%8D%95%25', 'order-detail', { id: '订单%' }],
   ])('matches %s as %s', (path, name, params) => {
     const match = matchRoute(path);
     expect(match?.route.name).toBe(name);

@@ -110,7 +110,8 @@ export function parseLocation(location: string): ParsedLocation {
   url.searchParams.forEach((value, key) => {
     if (!(key in query)) query[key] = value;
   });
-  let path = decodeURI(url.pathname);
+  // Kept encoded: a parameter is decoded on its own, so an id holding "/" or "?" stays one value.
+  let path = url.pathname;
   if (path.length > 1 && path.endsWith('/')) path = path.slice(0, -1);
   return { location: path + url.search, path, query };
 }
@@ -131,7 +132,7 @@ export function matchRoute(path: string): RouteMatch | null {
       const part = pattern[i];
       if (part.startsWith(':')) {
         if (segments[i] === '') ok = false;
-        else params[part.slice(1)] = segments[i];
+        else params[part.slice(1)] = decodeSegment(segments[i]);
       } else if (part !== segments[i]) {
         ok = false;
       }
@@ -140,6 +141,14 @@ export function matchRoute(path: string): RouteMatch | null {
     if (ok) return { route, params };
   }
   return null;
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
 }
 
 export interface RedirectContext {
