@@ -265,6 +265,16 @@ test.describe('launch frame', () => {
     expect(onTop).toBe(true);
   });
 
+  test('covers a start-up that waits on a back end that does not answer', async ({ page, standin }) => {
+    await standin.override({ method: 'GET', path: '/app-config', delayMs: 20_000 });
+    await page.goto('/');
+    await expect(launchLogo(page)).toBeVisible();
+    // start-up still waits for the configuration before the root view runs
+    await page.waitForTimeout(1000);
+    await expect(page.getByTestId('splash-page')).toHaveCount(0);
+    await expect(launchLogo(page)).toBeVisible();
+  });
+
   test('goes at once when another page than the splash comes first', async ({ page }) => {
     await seedStorage(page, { privacy_accepted: 'true' });
     await page.goto('/login');
