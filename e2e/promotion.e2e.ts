@@ -22,6 +22,9 @@ async function openPromotion(page: Page, standin: Standin, location: string, tes
   await standin.switches({ modules: { promotion: true } });
   await startSignedIn(page, standin, { keys: { onboarding_completed: 'true' }, user });
   await untilShown(page, 'root-navigator');
+  // The tabs after the first are built in the frames that follow, and the address replaces them all:
+  // let the "我的" tab ask whether the user is an agent first, as it does for a user who looks.
+  await expect.poll(async () => (await appRequests(standin, '/agent/info')).length).toBe(1);
   await openAddress(page, location, topPage(page).getByTestId(testId));
   return topPage(page).getByTestId(testId);
 }
