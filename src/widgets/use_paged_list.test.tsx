@@ -171,18 +171,25 @@ describe('useWhenVisible', () => {
     act(() => last.callback([{ isIntersecting: visible } as IntersectionObserverEntry], {} as IntersectionObserver));
   }
 
-  it('runs while in view and enabled, and again each time it is enabled anew in view', () => {
+  it('runs while in view and enabled, and again each time it is enabled anew and found in view', () => {
     const onVisible = vi.fn();
     const view = render(<Row enabled onVisible={onVisible} />);
     expect(onVisible).not.toHaveBeenCalled();
     show(true);
     expect(onVisible).toHaveBeenCalledTimes(1);
+    // While a load runs, a report of the row in view does nothing.
     view.rerender(<Row enabled={false} onVisible={onVisible} />);
+    show(true);
+    expect(onVisible).toHaveBeenCalledTimes(1);
+    // Enabled again, the row is measured afresh: still in view, the next load starts.
     view.rerender(<Row enabled onVisible={onVisible} />);
+    expect(onVisible).toHaveBeenCalledTimes(1);
+    show(true);
     expect(onVisible).toHaveBeenCalledTimes(2);
-    show(false);
+    // Pushed out of view by the new rows: nothing, however it was seen before.
     view.rerender(<Row enabled={false} onVisible={onVisible} />);
     view.rerender(<Row enabled onVisible={onVisible} />);
+    show(false);
     expect(onVisible).toHaveBeenCalledTimes(2);
     view.unmount();
     expect(observers.every((o) => o.disconnected)).toBe(true);

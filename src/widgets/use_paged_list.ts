@@ -156,31 +156,40 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
 /**
  * A ref for the list's last row: while it is in view and `enabled`, `onVisible` runs, and again
- * each time `enabled` comes back on with the row still in view.
+ * each time `enabled` comes back on with the row still in view. Each time it comes back on, the
+ * row's visibility is measured afresh: new rows above it may have pushed it out of view.
  */
 export function useWhenVisible(enabled: boolean, onVisible: () => void): (element: Element | null) => void {
-  const [visible, setVisible] = useState(false);
+  const element = useRef<Element | null>(null);
   const observer = useRef<IntersectionObserver | null>(null);
   const callback = useRef(onVisible);
   callback.current = onVisible;
+  const active = useRef(enabled);
+  active.current = enabled;
 
-  const ref = useCallback((element: Element | null) => {
+  const watch = useCallback(() => {
     observer.current?.disconnect();
     observer.current = null;
-    if (!element) {
-      setVisible(false);
-      return;
-    }
+    if (!element.current) return;
+    // A new observer reports the row's present state first, then every change.
     observer.current = new IntersectionObserver((entries) => {
       const entry = entries[entries.length - 1];
-      if (entry) setVisible(entry.isIntersecting);
+      if (entry?.isIntersecting && active.current) callback.current();
     });
-    observer.current.observe(element);
+    observer.current.observe(element.current);
   }, []);
 
+  const ref = useCallback(
+    (node: Element | null) => {
+      element.current = node;
+      watch();
+    },
+    [watch],
+  );
+
   useEffect(() => {
-    if (enabled && visible) callback.current();
-  }, [enabled, visible]);
+    if (enabled) watch();
+  }, [enabled, watch]);
 
   useEffect(() => () => observer.current?.disconnect(), []);
 
