@@ -1,23 +1,11 @@
 // Tap on "生成回复" to the reply cards painted, with the stand-in answering at once.
 import type { Page } from '@playwright/test';
 import { median, round } from './figures';
-import { openPastSplash } from './home';
+import { openPastSplash, signIn } from './home';
 
 const TAPS = 10;
-const PHONE = '13800009999';
 
 type TapWindow = Window & { __tapToCards?: Promise<number> };
-
-/** Signs a user in through the stand-in serving the app and answers the token. */
-export async function signIn(origin: string, phone = PHONE): Promise<string> {
-  const post = (path: string, body: unknown) =>
-    fetch(`${origin}/api/v1${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  await post('/auth/send_code', { phone });
-  const { code } = (await (await fetch(`${origin}/__standin/sms-code`)).json()) as { code: string };
-  const answer = await post('/auth/login', { phone, code });
-  if (!answer.ok) throw new Error(`signing in for a bench figure failed: ${answer.status}`);
-  return ((await answer.json()) as { token: string }).token;
-}
 
 // Runs in the page: resolves with the time from the click on the button to the frame after the
 // one that shows a new list of cards.

@@ -32,10 +32,10 @@ export async function signIn(origin: string, phone = '13800009999'): Promise<str
   const post = (path: string, body: unknown) =>
     fetch(`${origin}/api/v1${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   const sent = await post('/auth/send_code', { phone });
-  if (!sent.ok) throw new Error(`home bench: send_code answered ${sent.status}`);
+  if (!sent.ok) throw new Error(`bench sign-in: send_code answered ${sent.status}`);
   const { code } = (await (await fetch(`${origin}/__standin/sms-code`)).json()) as { code: string };
   const login = await post('/auth/login', { phone, code });
-  if (!login.ok) throw new Error(`home bench: login answered ${login.status}`);
+  if (!login.ok) throw new Error(`bench sign-in: login answered ${login.status}`);
   return ((await login.json()) as { token: string }).token;
 }
 

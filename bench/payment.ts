@@ -1,6 +1,6 @@
 // Tap on "立即支付" to the web cashier's first frame, with the stand-in answering at once.
 import type { Page } from '@playwright/test';
-import { signIn } from './ai_reply';
+import { openPastSplash, signIn } from './home';
 import { median, round } from './figures';
 
 const TAPS = 10;
@@ -49,17 +49,7 @@ export async function measureTapToCashier(page: Page, url: string): Promise<numb
 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript((t) => {
-    if (sessionStorage.getItem('tap-to-cashier')) return;
-    sessionStorage.setItem('tap-to-cashier', '1');
-    localStorage.setItem('CapacitorStorage.auth_token', t);
-    localStorage.setItem('CapacitorStorage.privacy_accepted', 'true');
-    localStorage.setItem('CapacitorStorage.onboarding_completed', 'true');
-  }, token);
-  await page.goto(new URL('/', origin).href);
-  const splash = page.getByTestId('splash-page');
-  await splash.waitFor({ timeout: 30_000 });
-  await splash.waitFor({ state: 'detached', timeout: 30_000 });
+  await openPastSplash(page, origin, token);
 
   const runs: number[] = [];
   for (let i = 0; i < TAPS; i++) {

@@ -1,6 +1,6 @@
 // Tap on "保存到相册" on the invite poster page to the poster PNG written and handed to the gallery.
 import type { Page } from '@playwright/test';
-import { signIn } from './ai_reply';
+import { signIn } from './home';
 import { median, round } from './figures';
 
 const SAVES = 5;
