@@ -240,12 +240,14 @@ test.describe('payment page', () => {
       await openPayment(page, standin, '/payment?orderId=A1&amount=10', { native: { resultStatus: '9000', memo: '' } });
       const meBefore = (await appRequests(standin, '/user/me')).length;
       await pay(page, '支付宝');
-      await runUntil(page, async () => (await page.evaluate(() => (window as unknown as HostWindow).__taliroKeyboardHost.calls.length)) > 0, 2000);
+      // Small steps: the time that passes after the answer before the test notices it stays under 20 ms.
+      await runUntil(page, async () => (await page.evaluate(() => (window as unknown as HostWindow).__taliroKeyboardHost.calls.length)) > 0, 2000, 20);
       const calls = await page.evaluate(() => (window as unknown as HostWindow).__taliroKeyboardHost.calls);
       expect(calls).toEqual([{ method: 'payWithAlipay', args: { order_string: 'app_id=1&sign=x' } }]);
-      await page.clock.runFor(1400);
+      await page.clock.runFor(1380);
+      await page.waitForTimeout(200);
       expect(await appRequests(standin, '/payment/PAYN/status')).toHaveLength(0);
-      await runUntil(page, async () => (await appRequests(standin, '/payment/PAYN/status')).length > 0, 300);
+      await runUntil(page, async () => (await appRequests(standin, '/payment/PAYN/status')).length > 0, 320, 20);
       await runUntil(page, async () => (await page.getByTestId('payment-result-page').count()) > 0, 3000);
       await untilShown(page, 'payment-result-page');
       // The stack was replaced: nothing to go back to.
