@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -174,7 +174,7 @@ describe('the Android project', () => {
     const after = files(path.join(scratch, 'android'));
     expect(after, 'files sync adds or removes').toEqual(before);
     // The scratch copy reaches the packages through a link, which sync writes as the real path.
-    const linked = path.relative(path.join(scratch, 'android'), path.join(root, 'node_modules')).split(path.sep).join('/');
+    const linked = path.relative(path.join(scratch, 'android'), realpathSync(path.join(root, 'node_modules'))).split(path.sep).join('/');
     const synced = (f: string) => read(path.join(scratch, 'android', f)).replaceAll(`'${linked}/`, `'../node_modules/`);
     const changed = before.filter((f) => read(path.join(android, f)) !== synced(f));
     expect(changed, 'files sync changes: run `npm run cap -- sync android` and commit android/').toEqual([]);

@@ -1,5 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useState } from 'react';
 import bell from '@material-symbols/svg-400/rounded/notifications.svg?raw';
 import settings from '@material-symbols/svg-400/rounded/settings.svg?raw';
 import { ApiClient } from '../core/network/api_client';
@@ -11,8 +11,8 @@ import { NotificationsApi } from '../data/api/notifications_api';
 import type { JsonObject } from '../data/models/json_read';
 import { itemsOfListReply } from '../data/models/list_reply';
 import { NotificationModel, NotificationType } from '../data/models/notification_model';
-import { BACK_PRIORITY_MODAL, onBackButton } from '../platform/app_lifecycle';
 import { AppBar, AppBarTextAction } from '../widgets/app_bar';
+import { BottomSheet } from '../widgets/bottom_sheet';
 import { EmptyState } from '../widgets/empty_state';
 import { Icon } from '../widgets/icon';
 import { snackBar } from '../widgets/snack_bar';
@@ -277,35 +277,9 @@ function _NotificationCard({ notification, onTap }: { notification: Notification
 
 function NotificationDetailSheet({ notification, onClose }: { notification: NotificationCardMap; onClose: () => void }) {
   const id = useId();
-  const sheet = useRef<HTMLDivElement>(null);
-  const close = useRef(onClose);
-  close.current = onClose;
-
-  useEffect(() => {
-    sheet.current?.focus();
-    const offBack = onBackButton(() => close.current(), { priority: BACK_PRIORITY_MODAL });
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') close.current();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => {
-      offBack();
-      document.removeEventListener('keydown', onKey);
-    };
-  }, []);
-
   return (
-    <div className="notification-sheet-barrier" onClick={onClose}>
-      <div
-        ref={sheet}
-        className="notification-sheet"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={`${id}-title`}
-        tabIndex={-1}
-        data-testid="notification-sheet"
-        onClick={(event) => event.stopPropagation()}
-      >
+    <BottomSheet labelledBy={`${id}-title`} onClose={onClose} testId="notification-sheet">
+      <div className="notification-sheet">
         <h2 id={`${id}-title`} className="notification-sheet-title">
           {notification.title}
         </h2>
@@ -315,6 +289,6 @@ function NotificationDetailSheet({ notification, onClose }: { notification: Noti
           我知道了
         </button>
       </div>
-    </div>
+    </BottomSheet>
   );
 }
