@@ -11,6 +11,9 @@ describe('AppTheme', () => {
     expect(style.getPropertyValue('--ion-color-primary')).toBe('#5B6CFF');
     expect(style.getPropertyValue('--ion-color-primary-rgb')).toBe('91,108,255');
     expect(style.getPropertyValue('--ion-color-secondary')).toBe('#AA58FF');
+    expect(style.getPropertyValue('--app-brand-blue')).toBe('#5B6CFF');
+    expect(style.getPropertyValue('--app-accent-pink-rgb')).toBe('255, 116, 199');
+    expect(style.getPropertyValue('--app-page-background')).toBe('#070C24');
   });
 
   it('hands the brand gradient down, and the lookup fails without the theme', () => {

@@ -1,10 +1,11 @@
 import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { AppColors, paletteCssVariables } from './app_colors';
 import './app_theme.css';
 
 /** The brand gradient, left to right, clamped outside. */
 export class AppGradients {
-  static readonly brandStart = '#5B6CFF';
-  static readonly brandEnd = '#AA58FF';
+  static readonly brandStart: string = AppColors.brandBlue;
+  static readonly brandEnd: string = AppColors.brandPurple;
 
   constructor(readonly brand: string = `linear-gradient(90deg, ${AppGradients.brandStart} 0%, ${AppGradients.brandEnd} 100%)`) {}
 }
@@ -33,13 +34,14 @@ export class AppTheme {
   static buildTheme(): AppThemeData {
     return {
       cssVariables: {
-        '--app-background': '#070C24',
+        ...paletteCssVariables(),
+        '--app-background': AppColors.pageBackground,
         '--app-title-large-size': '20px',
         '--app-title-large-weight': '700',
         '--app-body-medium-size': '14px',
         '--app-button-radius': '12px',
         '--app-button-padding': '12px 24px',
-        '--ion-background-color': '#070C24',
+        '--ion-background-color': AppColors.pageBackground,
         '--ion-background-color-rgb': '7,12,36',
         '--ion-text-color': '#ffffff',
         '--ion-text-color-rgb': '255,255,255',
@@ -50,8 +52,8 @@ export class AppTheme {
         '--ion-card-background': '#11172f',
         '--ion-border-color': 'rgba(255,255,255,0.12)',
         '--ion-font-family': 'Roboto, "Noto Sans CJK SC", "Noto Sans SC", "PingFang SC", sans-serif',
-        ...ionColor('primary', '#5B6CFF', '#ffffff', '#505fe0', '#6b7bff'),
-        ...ionColor('secondary', '#AA58FF', '#ffffff', '#964de0', '#b369ff'),
+        ...ionColor('primary', AppColors.brandBlue, '#ffffff', '#505fe0', '#6b7bff'),
+        ...ionColor('secondary', AppColors.brandPurple, '#ffffff', '#964de0', '#b369ff'),
       },
       gradients: new AppGradients(),
     };
