@@ -6,8 +6,8 @@ import { RouteErrorPage } from './core/router/route_error_page';
 import { AppTheme, ThemeProvider } from './core/theme/app_theme';
 import { ScreenAdaptation } from './core/theme/screen_adaptation';
 import { AuthAuthenticated, AuthBloc, AuthStatusChecked } from './features/auth/bloc/auth_bloc';
-import { dropLaunchFrame } from './pages/launch_frame';
-import { routePages } from './pages/route_pages';
+import { dropLaunchFrame } from './pages/start/launch_frame';
+import { routePages } from './pages/shell/route_pages';
 import { PrivacyGate } from './widgets/privacy_gate';
 
 let _authBloc: AuthBloc | null = null;

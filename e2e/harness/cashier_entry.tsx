@@ -1,6 +1,6 @@
 // The whole app, plus a way for browser tests to push the web cashier as the payment page does.
 import { AppRouter } from '../../src/core/router/app_router';
-import { PaymentWebViewPage } from '../../src/pages/payment_web_view_page';
+import { PaymentWebViewPage } from '../../src/pages/payment/payment_web_view_page';
 
 export interface CashierHarnessWindow {
   __openCashier: (paymentUrl: string, paymentId: string) => void;

@@ -1,0 +1,177 @@
+import { lazy } from 'react';
+import type { PageBuilder, RouteProps } from '../../core/router/navigator_view';
+import { preloadablePage } from '../../core/router/preloadable_page';
+import { ArchiveModel } from '../../data/models/archive_model';
+import { ArchiveBloc } from '../../features/archive/bloc/archive_bloc';
+import { ContentType } from '../../data/models/content_model';
+import { SplashPage } from '../start/splash_page';
+
+// The splash is the first screen and comes with the root view; every other page loads in its
+// own chunk, after the first paint.
+const ComingSoonPage = lazy(() => import('./coming_soon_page'));
+const loginPage = preloadablePage(() => import('../start/login_page'));
+const LoginPage = loginPage.Page;
+const AgreementsPage = lazy(() => import('../start/agreements_pages').then((m) => ({ default: m.AgreementsPage })));
+const PrivacyPolicyPage = lazy(() => import('../start/agreements_pages').then((m) => ({ default: m.PrivacyPolicyPage })));
+const rootNavigator = preloadablePage(() => import('./root_navigator'));
+const RootNavigator = rootNavigator.Page;
+const OnboardingPage = lazy(() => import('../start/onboarding_page'));
+const KeyboardTutorialPage = lazy(() => import('../keyboard/keyboard_pages').then((m) => ({ default: m.KeyboardTutorialPage })));
+const KeyboardSettingsPage = lazy(() => import('../keyboard/keyboard_pages').then((m) => ({ default: m.KeyboardSettingsPage })));
+const SceneSelectPage = lazy(() => import('../keyboard/keyboard_pages').then((m) => ({ default: m.SceneSelectPage })));
+const StyleSelectPage = lazy(() => import('../keyboard/keyboard_pages').then((m) => ({ default: m.StyleSelectPage })));
+const HistoryDrawerPage = lazy(() => import('../keyboard/keyboard_pages').then((m) => ({ default: m.HistoryDrawerPage })));
+const NotificationSettingsPage = lazy(() => import('../account/notification_settings_page'));
+const MentorCaseListPage = lazy(() => import('../mentor/mentor_pages').then((m) => ({ default: m.MentorCaseListPage })));
+const MentorCaseDetailPage = lazy(() => import('../mentor/mentor_pages').then((m) => ({ default: m.MentorCaseDetailPage })));
+const AboutPage = lazy(() => import('../help/help_pages').then((m) => ({ default: m.AboutPage })));
+const FeedbackPage = lazy(() => import('../help/help_pages').then((m) => ({ default: m.FeedbackPage })));
+const HelpCenterPage = lazy(() => import('../help/help_pages').then((m) => ({ default: m.HelpCenterPage })));
+const FAQDetailPage = lazy(() => import('../help/help_pages').then((m) => ({ default: m.FAQDetailPage })));
+const TutorialsPage = lazy(() => import('../help/help_pages').then((m) => ({ default: m.TutorialsPage })));
+const AiReplyPage = lazy(() => import('../ai/ai_reply_page'));
+const AiCopywritingPage = lazy(() => import('../ai/ai_copywriting_page'));
+const ScreenshotUploadPage = lazy(() => import('../ai/screenshot_pages').then((m) => ({ default: m.ScreenshotUploadPage })));
+const ScreenshotResultPage = lazy(() => import('../ai/screenshot_pages').then((m) => ({ default: m.ScreenshotResultPage })));
+const NotificationsPage = lazy(() => import('../content/notifications_page'));
+const PaymentPage = lazy(() => import('../payment/payment_page').then((m) => ({ default: m.PaymentPage })));
+const PaymentResultPage = lazy(() => import('../payment/payment_page').then((m) => ({ default: m.PaymentResultPage })));
+const FavoritesPage = lazy(() => import('../content/favorites_page'));
+const PromotionHomePage = lazy(() => import('../promotion/promotion_pages').then((m) => ({ default: m.PromotionHomePage })));
+const PromotionTeamPage = lazy(() => import('../promotion/promotion_pages').then((m) => ({ default: m.PromotionTeamPage })));
+const PromotionRewardsPage = lazy(() => import('../promotion/promotion_pages').then((m) => ({ default: m.PromotionRewardsPage })));
+const PosterGeneratePage = lazy(() => import('../promotion/poster_generate_page'));
+const loadArchivePages = () => import('../archives/archive_pages');
+const ArchiveManagePage = lazy(() => loadArchivePages().then((m) => ({ default: m.ArchiveManagePage })));
+const ArchiveCreatePage = lazy(() => loadArchivePages().then((m) => ({ default: m.ArchiveCreatePage })));
+const ArchiveDetailPage = lazy(() => loadArchivePages().then((m) => ({ default: m.ArchiveDetailPage })));
+const ArchiveEditPage = lazy(() => loadArchivePages().then((m) => ({ default: m.ArchiveEditPage })));
+const ContentListPage = lazy(() => import('../content/content_list_page'));
+const ContentDetailPage = lazy(() => import('../content/content_detail_page'));
+const MyProfilePage = lazy(() => import('../account/profile_pages').then((m) => ({ default: m.MyProfilePage })));
+const PersonaBuildPage = lazy(() => import('../account/persona_build_page'));
+const AppSettingsPage = lazy(() => import('../account/settings_page'));
+
+/**
+ * What each route hands its page, read from the path, the query and the extra. Pages that are
+ * not built yet show the coming-soon page with the same values, so the real ones drop in.
+ */
+type Values = Record<string, unknown>;
+
+function placeholder(read: (route: RouteProps) => Values | null = () => ({})): PageBuilder {
+  return (route) => {
+    const values = read(route);
+    return values === null ? null : <ComingSoonPage />;
+  };
+}
+
+const id = ({ params }: RouteProps): Values => ({ id: params['id'] ?? '' });
+const query =
+  (...names: string[]) =>
+  ({ query: q }: RouteProps): Values =>
+    Object.fromEntries(names.map((n) => [n, q[n]]));
+
+function asObject(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
+
+type CopywritingTypeName = 'reply' | 'moments' | 'comment';
+const copywritingTypes = new Set<string>(['reply', 'moments', 'comment']);
+
+export const routePages: Readonly<Record<string, PageBuilder>> = {
+  splash: () => <SplashPage />,
+  login: () => <LoginPage />,
+  agreements: () => <AgreementsPage />,
+  privacy: () => <PrivacyPolicyPage />,
+  onboarding: () => <OnboardingPage />,
+  home: () => <RootNavigator />,
+  'today-love': () => <ContentListPage type={ContentType.lovePhrase} title="恋爱话术库" />,
+  'tease-list': () => <ContentListPage type={ContentType.tease} title="调情段子" />,
+  'story-list': () => <ContentListPage type={ContentType.story} title="撩妹小故事" />,
+  'content-detail': ({ params }) => <ContentDetailPage id={params['id'] ?? ''} />,
+  'keyboard-tutorial': () => <KeyboardTutorialPage />,
+  'keyboard-settings': () => <KeyboardSettingsPage />,
+  'keyboard-scene': () => <SceneSelectPage />,
+  'keyboard-style': () => <StyleSelectPage />,
+  'keyboard-history': () => <HistoryDrawerPage />,
+  'archive-manage': () => <ArchiveManagePage />,
+  'archive-create': () => <ArchiveCreatePage />,
+  // Both archive pages need the live objects their opener hands over.
+  'archive-detail': ({ extra }) => (extra instanceof ArchiveModel ? <ArchiveDetailPage archive={extra} /> : null),
+  'archive-edit': ({ extra }) => {
+    const map = asObject(extra);
+    const archive = map?.['archive'];
+    const archiveBloc = map?.['archiveBloc'];
+    return archive instanceof ArchiveModel && archiveBloc instanceof ArchiveBloc ? <ArchiveEditPage archive={archive} archiveBloc={archiveBloc} /> : null;
+  },
+  'ai-reply': ({ query: q }) => <AiReplyPage archiveId={q['archiveId']} text={q['text']} />,
+  'ai-copywriting': ({ query: q }) => (
+    <AiCopywritingPage initialType={copywritingTypes.has(q['type'] ?? '') ? (q['type'] as CopywritingTypeName) : undefined} initialText={q['text']} />
+  ),
+  profile: () => <MyProfilePage />,
+  'persona-build': () => <PersonaBuildPage />,
+  'vip-center': placeholder(),
+  'vip-purchase': placeholder(query('plan')),
+  'vip-renew': placeholder(() => ({ plan: undefined })),
+  settings: () => <AppSettingsPage />,
+  'promotion-home': () => <PromotionHomePage />,
+  'promotion-rewards': () => <PromotionRewardsPage />,
+  'promotion-team': () => <PromotionTeamPage />,
+  'balance-topup': placeholder(),
+  'billing-history': placeholder(),
+  'poster-generate': () => <PosterGeneratePage />,
+  about: () => <AboutPage />,
+  'screenshot-upload': () => <ScreenshotUploadPage />,
+  'screenshot-result': ({ extra }) => <ScreenshotResultPage data={extra} />,
+  'help-center': () => <HelpCenterPage />,
+  feedback: () => <FeedbackPage />,
+  tutorials: () => <TutorialsPage />,
+  'faq-detail': () => <FAQDetailPage />,
+  appeal: () => <FeedbackPage />,
+  favorites: () => <FavoritesPage />,
+  notifications: () => <NotificationsPage />,
+  'notification-settings': () => <NotificationSettingsPage />,
+  'mentor-cases': () => <MentorCaseListPage />,
+  'mentor-case-detail': ({ query: q }) => <MentorCaseDetailPage title={q['title'] ?? '恋爱案例详情'} />,
+  search: placeholder(),
+  'coming-soon': () => <ComingSoonPage />,
+  store: placeholder(),
+  'store-physical': placeholder(),
+  'store-product-detail': placeholder(id),
+  'store-digital': placeholder(),
+  'store-digital-create': placeholder(query('type')),
+  'store-digital-preview': placeholder(({ extra }) => {
+    const map = asObject(extra);
+    const text = (key: string) => (typeof map?.[key] === 'string' ? map[key] : undefined);
+    return { type: text('type'), url: text('url'), shortUrl: text('shortUrl'), qrcode: text('qrcode') };
+  }),
+  cart: placeholder(),
+  checkout: placeholder(),
+  payment: ({ query: q }) => <PaymentPage amount={q['amount'] ?? null} orderId={q['orderId'] ?? null} payUrl={q['payUrl'] ?? null} />,
+  'payment-result': ({ query: q }) => <PaymentResultPage success={q['success'] === 'true'} orderId={q['orderId'] ?? null} />,
+  orders: placeholder(() => ({ initialTab: 0 })),
+  'order-detail': placeholder(id),
+  'aftersales-list': placeholder(),
+  'aftersales-apply': placeholder(({ extra }) => {
+    const map = asObject(extra) ?? {};
+    return {
+      orderId: map['orderId'],
+      orderItemId: map['orderItemId'],
+      productName: map['productName'],
+      productImage: map['productImage'],
+      amount: map['amount'],
+    };
+  }),
+  'aftersales-detail': placeholder(id),
+  'address-list': placeholder(() => ({ selectionMode: false })),
+  'address-edit': placeholder(),
+  'store-hot': () => <ComingSoonPage />,
+};
+
+// The splash leads to the tabs or to the login page: their code loads while it shows.
+if (typeof window !== 'undefined') {
+  setTimeout(() => {
+    void rootNavigator.preload();
+    void loginPage.preload();
+  }, 1500);
+}
