@@ -2,6 +2,7 @@ import { IonToggle } from '@ionic/react';
 import { useState } from 'react';
 import bell from '@material-symbols/svg-400/rounded/notifications_active.svg?raw';
 import doNotDisturb from '@material-symbols/svg-400/rounded/do_not_disturb_on.svg?raw';
+import { AppColors } from '../../core/theme/app_colors';
 import { withAlpha } from '../../core/theme/color_alpha';
 import { ensureIonic } from '../../core/theme/ionic';
 import { AppBar } from '../../widgets/app_bar';
@@ -10,8 +11,6 @@ import './notification_settings_page.css';
 
 ensureIonic();
 
-const BRAND_BLUE = '#5B6CFF';
-const ORANGE = '#FFB347';
 
 interface _NotificationSettings {
   push: boolean;
@@ -56,7 +55,7 @@ export function NotificationSettingsPage() {
       <main className="ns-scroll">
         <_SwitchCard
           icon={bell}
-          color={BRAND_BLUE}
+          color={AppColors.brandBlue}
           title="接收推送通知"
           subtitle="关闭后将不会收到任何推送消息"
           value={values.push}
@@ -76,7 +75,7 @@ export function NotificationSettingsPage() {
         <_SectionTitle title="免打扰" />
         <_SwitchCard
           icon={doNotDisturb}
-          color={ORANGE}
+          color={AppColors.amber}
           title="定时免打扰"
           subtitle={`${_quietStart} - ${_quietEnd} 不接收通知`}
           value={values.quietPeriod}

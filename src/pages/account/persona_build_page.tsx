@@ -4,6 +4,7 @@ import lightbulb from '@material-symbols/svg-400/rounded/lightbulb.svg?raw';
 import { ApiClient } from '../../core/network/api_client';
 import { ApiException } from '../../core/network/api_exception';
 import { useNavigator } from '../../core/router/navigator_view';
+import { AppColors } from '../../core/theme/app_colors';
 import { useInitStep } from '../../core/util/use_init_step';
 import { useMountedRef } from '../../core/util/use_mounted_ref';
 import { UserApi } from '../../data/api/user_api';
@@ -120,7 +121,7 @@ export function PersonaBuildPage() {
       )}
       {loading ? (
         <div className="persona-centre">
-          <Spinner size={36} stroke={4} color="#FF74C7" />
+          <Spinner size={36} stroke={4} color={AppColors.accentPink} />
         </div>
       ) : (
         <>
@@ -143,7 +144,7 @@ export function PersonaBuildPage() {
                   <p className="persona-step-subtitle">{step.subtitle}</p>
                   {heldText[index] && (
                     <p className="persona-note">
-                      <Icon svg={info} size={16} color="#FF74C7" />
+                      <Icon svg={info} size={16} color={AppColors.accentPink} />
                       已检测到现有人设信息，可直接修改精调
                     </p>
                   )}

@@ -36,6 +36,7 @@ import { ApiClient } from '../../core/network/api_client';
 import { ApiException } from '../../core/network/api_exception';
 import { useNavigator } from '../../core/router/navigator_view';
 import { useAppGradients } from '../../core/theme/app_theme';
+import { AppColors } from '../../core/theme/app_colors';
 import { ensureIonic } from '../../core/theme/ionic';
 import { debugLog } from '../../core/util/debug_log';
 import { textForm } from '../../core/util/text_form';
@@ -156,7 +157,7 @@ export function ProfilePage() {
                 <Icon svg={person} size={32} color="#fff" />
               )}
               <span className="profile-level-pill">
-                <Icon svg={heart} size={10} color="#FF74C7" />
+                <Icon svg={heart} size={10} color={AppColors.accentPink} />
                 Lv.3 暧昧进阶中
               </span>
             </div>
@@ -292,9 +293,6 @@ function _ProfileQuickButton({ label, icon, onTap }: { label: string; icon: stri
 // ---- the profile editor ----
 
 const GENDER_CHOICES = ['男', '女', '其他'];
-const SUCCESS_GREEN = '#4CAF50';
-const FAILURE_RED = '#F44336';
-const PINK = '#FF74C7';
 
 type ProfileTextField = Exclude<keyof ProfileForm, 'gender' | 'tags'>;
 type ProfileTexts = Record<ProfileTextField, string>;
@@ -406,7 +404,7 @@ export function MyProfilePage() {
       setAvatarAddress(loaded.avatarUrl);
       setPendingAvatar(null);
       _refreshSignedInUser();
-      snackBar.show({ message: '头像上传成功', durationMs: 2000, backgroundColor: SUCCESS_GREEN });
+      snackBar.show({ message: '头像上传成功', durationMs: 2000, backgroundColor: AppColors.success });
     } catch (error) {
       // the picked image stays pending: the next save uploads it again
       if (mounted.current) snackBar.show({ message: `头像上传失败: ${failureMessage(error)}`, durationMs: 3000 });
@@ -442,7 +440,7 @@ export function MyProfilePage() {
           // Queued behind the 30 s progress snack bar it would never show: it takes that one's
           // place, and the progress comes back after it while the save goes on.
           progress.remove();
-          snackBar.show({ message: `头像上传失败: ${failureMessage(error)}`, durationMs: 3000, backgroundColor: FAILURE_RED });
+          snackBar.show({ message: `头像上传失败: ${failureMessage(error)}`, durationMs: 3000, backgroundColor: AppColors.error });
           snackBar.show({ message: '正在保存...', durationMs: 30_000, progress: true });
         }
       }
@@ -456,7 +454,7 @@ export function MyProfilePage() {
       debugLog('❌ 保存失败: ', error);
       if (mounted.current) {
         snackBar.clearAll();
-        snackBar.show({ message: failureMessage(error), backgroundColor: FAILURE_RED });
+        snackBar.show({ message: failureMessage(error), backgroundColor: AppColors.error });
       }
       return;
     }
@@ -468,7 +466,7 @@ export function MyProfilePage() {
     }
     if (saved.persona) _showPersona(saved.persona);
     snackBar.clearAll();
-    snackBar.show({ message: '保存成功', durationMs: 2000, backgroundColor: SUCCESS_GREEN });
+    snackBar.show({ message: '保存成功', durationMs: 2000, backgroundColor: AppColors.success });
     if (navigator.canPop()) navigator.pop(true);
   }
 
@@ -502,7 +500,7 @@ export function MyProfilePage() {
     if (loading) {
       return (
         <div className="my-profile-centre">
-          <Spinner size={36} stroke={4} color={PINK} />
+          <Spinner size={36} stroke={4} color={AppColors.accentPink} />
         </div>
       );
     }
@@ -533,7 +531,7 @@ export function MyProfilePage() {
         {field('signature', '个性签名', '写一段话介绍自己...', noteIcon, { lines: 3 })}
         <div className="my-profile-field">
           <div className="my-profile-field-head">
-            <Icon svg={genderIcon} size={18} color={PINK} />
+            <Icon svg={genderIcon} size={18} color={AppColors.accentPink} />
             <span className="my-profile-field-label">性别</span>
           </div>
           <IonSelect
@@ -570,7 +568,7 @@ export function MyProfilePage() {
             const chosen = chosenTags.includes(tag);
             return (
               <button key={tag} type="button" className="my-profile-tag" aria-pressed={chosen} onClick={() => _toggleTag(tag)}>
-                {chosen && <Icon svg={check} size={16} color={PINK} />}
+                {chosen && <Icon svg={check} size={16} color={AppColors.accentPink} />}
                 {tag}
               </button>
             );
@@ -646,7 +644,7 @@ function ProfileTextField({ label, hint, icon, lines, numeric, required, value, 
   return (
     <div className="my-profile-field">
       <label className="my-profile-field-head" htmlFor={id}>
-        <Icon svg={icon} size={18} color={PINK} />
+        <Icon svg={icon} size={18} color={AppColors.accentPink} />
         <span className="my-profile-field-label">{label}</span>
         {required && (
           <span className="my-profile-required" aria-hidden="true">
@@ -675,7 +673,7 @@ function ProfileTextField({ label, hint, icon, lines, numeric, required, value, 
 function _ProfileInfoCard({ icon, label, value }: { icon: string; label: string; value: string }) {
   return (
     <div className="my-profile-field my-profile-info">
-      <Icon svg={icon} size={20} color="#5B6CFF" />
+      <Icon svg={icon} size={20} color={AppColors.brandBlue} />
       <div className="my-profile-info-texts">
         <span className="my-profile-info-label">{label}</span>
         <span className="my-profile-info-value">{value}</span>

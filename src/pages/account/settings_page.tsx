@@ -25,6 +25,7 @@ import { useBloc, useBlocListener } from '../../core/bloc/bloc_react';
 import { ApiClient } from '../../core/network/api_client';
 import { ApiException } from '../../core/network/api_exception';
 import { useNavigator } from '../../core/router/navigator_view';
+import { AppColors } from '../../core/theme/app_colors';
 import { ensureIonic } from '../../core/theme/ionic';
 import { useInitStep } from '../../core/util/use_init_step';
 import { useMountedRef } from '../../core/util/use_mounted_ref';
@@ -43,9 +44,6 @@ import './settings_page.css';
 
 ensureIonic();
 
-const BRAND = '#5B6CFF';
-const PINK = '#FF74C7';
-const RED = '#F44336';
 
 const AI_STYLES = [
   { name: '简洁', description: '简短直接，高效沟通', icon: bolt },
@@ -145,35 +143,35 @@ export function AppSettingsPage() {
       <div className="settings-scroll">
         {_buildSectionTitle('账号与安全')}
         {_buildSettingsCard(
-          <_SettingsTile icon={mobile} color={BRAND} title="手机号" value={phoneText} onTap={() => void _changePhone()} />,
-          <_SettingsTile icon={lock} color={BRAND} title="修改密码" onTap={() => {}} />,
-          <_SettingsTile icon={fingerprint} color={BRAND} title="生物识别" value="未开启" onTap={() => {}} />,
+          <_SettingsTile icon={mobile} color={AppColors.brandBlue} title="手机号" value={phoneText} onTap={() => void _changePhone()} />,
+          <_SettingsTile icon={lock} color={AppColors.brandBlue} title="修改密码" onTap={() => {}} />,
+          <_SettingsTile icon={fingerprint} color={AppColors.brandBlue} title="生物识别" value="未开启" onTap={() => {}} />,
         )}
 
         {_buildSectionTitle('通知设置')}
         {_buildSettingsCard(
           <_SettingsSwitch
             icon={notifications}
-            color={PINK}
+            color={AppColors.accentPink}
             title="消息通知"
             subtitle="接收新消息和系统通知"
             value={messageNotifications}
             onChange={setMessageNotifications}
           />,
-          <_SettingsSwitch icon={volume} color={PINK} title="提示音" value={notificationSound} onChange={setNotificationSound} />,
-          <_SettingsSwitch icon={vibrate} color={PINK} title="振动" value={vibration} onChange={setVibration} />,
+          <_SettingsSwitch icon={volume} color={AppColors.accentPink} title="提示音" value={notificationSound} onChange={setNotificationSound} />,
+          <_SettingsSwitch icon={vibrate} color={AppColors.accentPink} title="振动" value={vibration} onChange={setVibration} />,
         )}
 
         {_buildSectionTitle('AI 设置')}
         {_buildSettingsCard(
-          <_SettingsTile icon={smartToy} color="#AA58FF" title="AI 回复风格" value={aiStyle} onTap={() => setStyleSheetOpen(true)} />,
-          <_SettingsSwitch icon={save} color="#AA58FF" title="自动保存聊天" subtitle="AI 生成的回复自动存档" value={autoSaveChats} onChange={setAutoSaveChats} />,
+          <_SettingsTile icon={smartToy} color={AppColors.brandPurple} title="AI 回复风格" value={aiStyle} onTap={() => setStyleSheetOpen(true)} />,
+          <_SettingsSwitch icon={save} color={AppColors.brandPurple} title="自动保存聊天" subtitle="AI 生成的回复自动存档" value={autoSaveChats} onChange={setAutoSaveChats} />,
         )}
 
         {_buildSectionTitle('隐私设置')}
         {_buildSettingsCard(
           <_SettingsSwitch icon={visibility} color="#26A69A" title="显示在线状态" value={showOnlineStatus} onChange={setShowOnlineStatus} />,
-          <_SettingsTile icon={block} color={RED} title="黑名单管理" onTap={_comingSoon} />,
+          <_SettingsTile icon={block} color={AppColors.error} title="黑名单管理" onTap={_comingSoon} />,
           <_SettingsTile icon={privacy} color="#26A69A" title="隐私政策" onTap={() => void navigator.push('/privacy')} />,
           <_SettingsTile icon={description} color="#26A69A" title="用户协议" onTap={() => void navigator.push('/agreements')} />,
         )}
@@ -225,7 +223,7 @@ export function AppSettingsPage() {
           actions={
             <>
               <DialogButton onClick={() => setDialog(null)}>取消</DialogButton>
-              <DialogButton color={BRAND} onClick={() => void _clearCache()}>
+              <DialogButton color={AppColors.brandBlue} onClick={() => void _clearCache()}>
                 确定
               </DialogButton>
             </>
@@ -244,7 +242,7 @@ export function AppSettingsPage() {
               <DialogButton color="rgba(255, 255, 255, 0.6)" onClick={() => setDialog(null)}>
                 取消
               </DialogButton>
-              <DialogButton color={RED} onClick={_logout}>
+              <DialogButton color={AppColors.error} onClick={_logout}>
                 确定退出
               </DialogButton>
             </>
@@ -355,12 +353,12 @@ interface StyleOptionProps {
 function _StyleOption({ title, description, icon, selected, onTap }: StyleOptionProps) {
   return (
     <button type="button" className="settings-style-option" aria-pressed={selected} onClick={onTap}>
-      <Icon svg={icon} size={24} color={selected ? BRAND : 'rgba(255, 255, 255, 0.7)'} />
+      <Icon svg={icon} size={24} color={selected ? AppColors.brandBlue : 'rgba(255, 255, 255, 0.7)'} />
       <span className="settings-style-texts">
         <span className="settings-style-title">{title}</span>
         <span className="settings-style-description">{description}</span>
       </span>
-      {selected && <Icon svg={checkCircle} size={22} color={BRAND} />}
+      {selected && <Icon svg={checkCircle} size={22} color={AppColors.brandBlue} />}
     </button>
   );
 }
@@ -461,7 +459,7 @@ export function ChangePhonePage() {
           </button>
         </div>
         <button type="button" className="change-phone-submit" disabled={isSubmitting} aria-label="确认修改" onClick={() => void _submit()}>
-          {isSubmitting ? <Spinner size={20} color="#070C24" track="rgba(7, 12, 36, 0.25)" /> : '确认修改'}
+          {isSubmitting ? <Spinner size={20} color={AppColors.pageBackground} track="rgba(7, 12, 36, 0.25)" /> : '确认修改'}
         </button>
       </div>
     </div>

@@ -7,6 +7,7 @@ import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import sparkle from '@material-symbols/svg-400/rounded/star_shine.svg?raw';
 import { ApiClient } from '../../core/network/api_client';
 import { ApiException } from '../../core/network/api_exception';
+import { AppColors } from '../../core/theme/app_colors';
 import { debugLog } from '../../core/util/debug_log';
 import { useMountedRef } from '../../core/util/use_mounted_ref';
 import { AiApi } from '../../data/api/ai_api';
@@ -43,7 +44,6 @@ const LENGTH_OPTIONS: readonly { option: LengthOption; label: string; subLabel: 
 const STYLES = ['温柔', '撩人', '幽默', '撒娇', '高冷'] as const;
 
 const CANDIDATES = 3;
-const ERROR_RED = '#F44336';
 
 export interface AiCopywritingPageProps {
   /** The kind to start with; `reply` when not given. */
@@ -108,7 +108,7 @@ export function AiCopywritingPage({ initialType, initialText }: AiCopywritingPag
       if (!mounted.current) return;
       snackBar.show({
         message: error instanceof ApiException ? error.message : '重新生成失败',
-        backgroundColor: ERROR_RED,
+        backgroundColor: AppColors.error,
       });
     } finally {
       if (mounted.current) setLoading(false);
@@ -237,7 +237,7 @@ export function AiCopywritingPage({ initialType, initialText }: AiCopywritingPag
     if (errorMessage !== null) {
       return (
         <div className="ai-copy-error">
-          <Icon svg={errorIcon} size={36} color={ERROR_RED} />
+          <Icon svg={errorIcon} size={36} color={AppColors.error} />
           <p className="ai-copy-error-text">{errorMessage}</p>
           <button type="button" className="ai-copy-retry" onClick={() => void _generateCopywriting()}>
             重试

@@ -6,6 +6,7 @@ import thumbUp from '@material-symbols/svg-400/rounded/thumb_up.svg?raw';
 import { BlocProvider, useBloc, useBlocState } from '../../core/bloc/bloc_react';
 import { ApiClient } from '../../core/network/api_client';
 import { StorageService } from '../../core/storage/storage_service';
+import { AppColors } from '../../core/theme/app_colors';
 import { debugLog } from '../../core/util/debug_log';
 import { textForm } from '../../core/util/text_form';
 import { useMountedRef } from '../../core/util/use_mounted_ref';
@@ -131,7 +132,7 @@ function AiReplyView({ archiveId, text }: AiReplyPageProps) {
     if (configLoading) {
       return (
         <div className="ai-reply-center">
-          <Spinner size={36} stroke={3} color="#5b6cff" track="rgba(91, 108, 255, 0.25)" />
+          <Spinner size={36} stroke={3} color={AppColors.brandBlue} track="rgba(91, 108, 255, 0.25)" />
           <p className="ai-reply-muted">加载配置中...</p>
         </div>
       );
@@ -139,7 +140,7 @@ function AiReplyView({ archiveId, text }: AiReplyPageProps) {
     if (configError !== null) {
       return (
         <div className="ai-reply-center">
-          <Icon svg={errorIcon} size={48} color="#F44336" />
+          <Icon svg={errorIcon} size={48} color={AppColors.error} />
           <p className="ai-reply-error-text">{`配置加载失败: ${configError}`}</p>
           <button type="button" className="ai-reply-retry" onClick={() => void _loadKeyboardConfig()}>
             重试
@@ -183,7 +184,7 @@ function AiReplyView({ archiveId, text }: AiReplyPageProps) {
     if (state instanceof AiReplyLoading) {
       return (
         <div className="ai-reply-center">
-          <Spinner size={36} stroke={3} color="#5b6cff" track="rgba(91, 108, 255, 0.25)" />
+          <Spinner size={36} stroke={3} color={AppColors.brandBlue} track="rgba(91, 108, 255, 0.25)" />
           <p className="ai-reply-muted">AI 正在思考中...</p>
         </div>
       );
@@ -206,7 +207,7 @@ function AiReplyView({ archiveId, text }: AiReplyPageProps) {
     if (state instanceof AiReplyError) {
       return (
         <div className="ai-reply-center">
-          <Icon svg={errorIcon} size={48} color="#F44336" />
+          <Icon svg={errorIcon} size={48} color={AppColors.error} />
           <p className="ai-reply-error-text">{`生成失败：${state.message}`}</p>
           <button type="button" className="ai-reply-retry" onClick={_generateReply}>
             重试

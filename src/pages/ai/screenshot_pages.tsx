@@ -21,6 +21,7 @@ import saveSvg from '@material-symbols/svg-400/rounded/save.svg?raw';
 import { ApiClient } from '../../core/network/api_client';
 import { ApiException } from '../../core/network/api_exception';
 import { useIsTopPage, useNavigator } from '../../core/router/navigator_view';
+import { AppColors } from '../../core/theme/app_colors';
 import { debugLog } from '../../core/util/debug_log';
 import { isJsonObject } from '../../core/util/json';
 import { textForm } from '../../core/util/text_form';
@@ -38,12 +39,6 @@ import { Spinner } from '../../widgets/spinner';
 import './screenshot_pages.css';
 
 const MAX_IMAGES = 9;
-const PINK = '#FF74C7';
-const BLUE = '#5B6CFF';
-const TEAL = '#42E1D5';
-const AMBER = '#FFB347';
-const GREEN = '#4CAF50';
-const RED = '#EF5350';
 
 /** The analysis handed to the result page. */
 export interface ScreenshotHandOver {
@@ -161,7 +156,7 @@ export function ScreenshotUploadPage() {
         <div className="screenshot-scroll">
           {_buildFeatureCard()}
           <button type="button" className="screenshot-upload-area" onClick={() => setChoosingSource(true)}>
-            <Icon svg={addPhotoSvg} size={48} color={BLUE} />
+            <Icon svg={addPhotoSvg} size={48} color={AppColors.brandBlue} />
             <span className="screenshot-upload-title">点击上传聊天截图</span>
             <span className="screenshot-upload-hint">支持 JPG、PNG 格式，最多 9 张</span>
           </button>
@@ -201,11 +196,11 @@ export function ScreenshotUploadPage() {
             <h2>选择图片来源</h2>
             <div className="screenshot-sheet-options">
               <button type="button" onClick={() => chooseSource(_pickFromGallery)}>
-                <Icon svg={gallerySvg} size={32} color={BLUE} />
+                <Icon svg={gallerySvg} size={32} color={AppColors.brandBlue} />
                 <span>相册</span>
               </button>
               <button type="button" onClick={() => chooseSource(_takePhoto)}>
-                <Icon svg={cameraSvg} size={32} color={PINK} />
+                <Icon svg={cameraSvg} size={32} color={AppColors.accentPink} />
                 <span>拍照</span>
               </button>
             </div>
@@ -254,7 +249,7 @@ function _buildFeatureCard() {
           [folderSvg, '自动归档'],
         ].map(([svg, label]) => (
           <span key={label} className="screenshot-feature-item">
-            <Icon svg={svg} size={18} color={TEAL} />
+            <Icon svg={svg} size={18} color={AppColors.teal} />
             {label}
           </span>
         ))}
@@ -267,7 +262,7 @@ function _buildTips() {
   return (
     <section className="screenshot-tips">
       <p className="screenshot-tips-title">
-        <Icon svg={bulbSvg} size={18} color={AMBER} />
+        <Icon svg={bulbSvg} size={18} color={AppColors.amber} />
         使用提示
       </p>
       {['截图尽量完整，包含对方头像和昵称', '多张截图按对话顺序上传效果更好', '清晰的截图识别率更高'].map((line) => (
@@ -318,7 +313,7 @@ function _buildProcessingView() {
       <div className="screenshot-ring">
         <span className="screenshot-ring-sweep" />
         <span className="screenshot-ring-inner">
-          <Icon svg={psychologySvg} size={40} color={PINK} />
+          <Icon svg={psychologySvg} size={40} color={AppColors.accentPink} />
         </span>
       </div>
       <h2>AI 正在分析中...</h2>
@@ -328,7 +323,7 @@ function _buildProcessingView() {
           <li key={step.label} className={`screenshot-step screenshot-step-${step.state}`}>
             <span className="screenshot-step-mark">
               <span className="screenshot-step-circle">
-                {step.state === 'done' && <Icon svg={checkSvg} size={12} color="#070C24" />}
+                {step.state === 'done' && <Icon svg={checkSvg} size={12} color={AppColors.pageBackground} />}
                 {step.state === 'working' && <Spinner size={10} stroke={1.5} />}
               </span>
               {index < steps.length - 1 && <span className="screenshot-step-connector" />}
@@ -427,12 +422,12 @@ export function ScreenshotResultPage({ data }: { data: unknown }) {
     } catch (error) {
       debugLog('❌ 保存到档案失败: ', error);
       if (mounted.current) {
-        snackBar.show({ message: error instanceof ApiException ? error.message : `保存失败：${textForm(error)}`, backgroundColor: RED });
+        snackBar.show({ message: error instanceof ApiException ? error.message : `保存失败：${textForm(error)}`, backgroundColor: AppColors.errorSoft });
       }
       return false;
     }
     if (!mounted.current) return false;
-    snackBar.show({ message: `已保存 ${input.messages.length} 条消息到档案`, backgroundColor: GREEN });
+    snackBar.show({ message: `已保存 ${input.messages.length} 条消息到档案`, backgroundColor: AppColors.success });
     return true;
   }
 
@@ -470,7 +465,7 @@ export function ScreenshotResultPage({ data }: { data: unknown }) {
         <section className="screenshot-archives" aria-label="保存到档案">
           <h2>保存到档案</h2>
           {archivesLoading ? (
-            <Spinner size={24} stroke={2.5} color={BLUE} />
+            <Spinner size={24} stroke={2.5} color={AppColors.brandBlue} />
           ) : (
             <div className="screenshot-archive-chips">
               {archives.map((archive) => {
@@ -485,7 +480,7 @@ export function ScreenshotResultPage({ data }: { data: unknown }) {
                   >
                     <span className="screenshot-archive-initial">{archive.name.charAt(0) || '?'}</span>
                     <span>{archive.name}</span>
-                    {chosen && <Icon svg={checkSvg} size={16} color={BLUE} />}
+                    {chosen && <Icon svg={checkSvg} size={16} color={AppColors.brandBlue} />}
                   </button>
                 );
               })}
@@ -544,7 +539,7 @@ function _buildMessagesCard(messages: JsonObject[]) {
   return (
     <section className="screenshot-messages-card" aria-label="识别的对话内容">
       <div className="screenshot-card-head">
-        <Icon svg={chatSvg} size={20} color={BLUE} />
+        <Icon svg={chatSvg} size={20} color={AppColors.brandBlue} />
         <h2>识别的对话内容</h2>
         <span className="screenshot-count">{messages.length} 条消息</span>
       </div>
@@ -574,12 +569,12 @@ function _buildSuggestionCard(analysis: JsonObject | null, onGenerate: () => voi
   return (
     <section className="screenshot-suggestion-card" aria-label="AI 回复建议">
       <div className="screenshot-card-head">
-        <Icon svg={tipsSvg} size={20} color={AMBER} />
+        <Icon svg={tipsSvg} size={20} color={AppColors.amber} />
         <h2>AI 回复建议</h2>
       </div>
       <p className="screenshot-suggestion">{suggestion}</p>
       <button type="button" className="screenshot-generate" onClick={onGenerate}>
-        <Icon svg={sparkleSvg} size={18} color={AMBER} />
+        <Icon svg={sparkleSvg} size={18} color={AppColors.amber} />
         生成回复建议
       </button>
     </section>

@@ -1,7 +1,8 @@
+import { archivePalette } from '../../core/theme/app_colors';
 import type { ArchiveModel } from '../../data/models/archive_model';
 
 /** The five archive colours, in hash order: pink, blue, teal, amber, purple. */
-export const ARCHIVE_PALETTE = ['#FF74C7', '#5B6CFF', '#42E1D5', '#FFB347', '#9C27B0'] as const;
+export const ARCHIVE_PALETTE = archivePalette;
 
 /**
  * Jenkins' one-at-a-time hash of the name's UTF-16 units, low 30 bits, 0 read as 1: the same

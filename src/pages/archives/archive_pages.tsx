@@ -36,6 +36,7 @@ import { IonButton } from '@ionic/react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../core/bloc/bloc_react';
 import { useNavigator } from '../../core/router/navigator_view';
 import { StorageService } from '../../core/storage/storage_service';
+import { AppColors } from '../../core/theme/app_colors';
 import { debugLog } from '../../core/util/debug_log';
 import { useMountedRef } from '../../core/util/use_mounted_ref';
 import { CreateArchiveRequest, type ArchiveMessage, type ArchiveModel } from '../../data/models/archive_model';
@@ -74,12 +75,6 @@ import {
 } from './archive_display';
 import './archive_pages.css';
 
-const PINK = '#FF74C7';
-const BLUE = '#5B6CFF';
-const TEAL = '#42E1D5';
-const AMBER = '#FFB347';
-const PURPLE = '#9C27B0';
-const RED = '#F44336';
 const DIMMED = 'rgba(255, 255, 255, 0.54)';
 
 const MESSAGE_LIMIT = 20;
@@ -161,7 +156,7 @@ function ArchiveManageView() {
     if (state instanceof ArchiveError) {
       return (
         <div className="archive-center">
-          <Icon svg={errorIcon} size={56} color={RED} />
+          <Icon svg={errorIcon} size={56} color={AppColors.error} />
           <p className="archive-error-text">{`加载失败：${state.message}`}</p>
           <button type="button" className="archive-filled-button archive-filled-blue" onClick={() => bloc.add(new LoadArchives())}>
             重试
@@ -173,7 +168,7 @@ function ArchiveManageView() {
       return (
         <div className="archive-center" data-testid="archive-empty">
           <div className="archive-empty-badge">
-            <Icon svg={folder} size={56} color={PINK} />
+            <Icon svg={folder} size={56} color={AppColors.accentPink} />
           </div>
           <h2 className="archive-empty-title">还没有聊天档案</h2>
           <p className="archive-empty-text">{'为每一个重要的人建立专属档案\nAI 会记住你们的所有故事'}</p>
@@ -224,7 +219,7 @@ function ArchiveManageView() {
     }
     return (
       <div className="archive-center">
-        <Spinner size={36} stroke={3} color={PINK} track={withOpacity(PINK, 0.25)} />
+        <Spinner size={36} stroke={3} color={AppColors.accentPink} track={withOpacity(AppColors.accentPink, 0.25)} />
       </div>
     );
   };
@@ -262,9 +257,9 @@ function ArchiveManageView() {
                     setSortSheetOpen(false);
                   }}
                 >
-                  <Icon svg={option.icon} color={current ? BLUE : DIMMED} />
+                  <Icon svg={option.icon} color={current ? AppColors.brandBlue : DIMMED} />
                   <span className="archive-sheet-label">{option.label}</span>
-                  {current && <Icon svg={check} color={BLUE} />}
+                  {current && <Icon svg={check} color={AppColors.brandBlue} />}
                 </button>
               );
             })}
@@ -278,7 +273,7 @@ function ArchiveManageView() {
 function _Figure({ icon, value, label }: { icon: string; value: number; label: string }) {
   return (
     <div className="archive-figure">
-      <Icon svg={icon} size={24} color={PINK} />
+      <Icon svg={icon} size={24} color={AppColors.accentPink} />
       <strong className="archive-figure-value">{value}</strong>
       <span className="archive-figure-label">{label}</span>
     </div>
@@ -338,7 +333,7 @@ function gradientOf(colour: string): string {
 const RELATION_STAGES = ['初识', '暧昧中', '恋爱中', '伴侣', '朋友', '同事', '其他'] as const;
 const PERSONALITY_TAGS = ['温柔', '可爱', '高冷', '幽默', '体贴', '聪明', '独立', '浪漫'] as const;
 const MAX_PERSONALITY_TAGS = 5;
-const PAGE_PALETTE = [PINK, BLUE, TEAL, AMBER, PURPLE, '#FF9800'] as const;
+const PAGE_PALETTE = [AppColors.accentPink, AppColors.brandBlue, AppColors.teal, AppColors.amber, AppColors.purple, AppColors.orange] as const;
 const PALETTE_NAMES = ['粉色', '蓝色', '青色', '琥珀色', '紫色', '橙色'] as const;
 
 /** A new archive: name, stage, personality tags and the default flag. */
@@ -463,7 +458,7 @@ function ArchiveCreateView() {
 
         <button type="button" className="archive-import-card" onClick={() => void navigator.push('/screenshot-upload')}>
           <span className="archive-import-icon">
-            <Icon svg={photo} size={24} color={BLUE} />
+            <Icon svg={photo} size={24} color={AppColors.brandBlue} />
           </span>
           <span className="archive-import-text">
             <span className="archive-import-title">导入聊天记录</span>
@@ -612,7 +607,7 @@ function _TextField(props: {
 function _DefaultRow({ checked, onChange, line }: { checked: boolean; onChange: (value: boolean) => void; line?: string }) {
   return (
     <div className="archive-default-row">
-      <Icon svg={star} size={24} color={AMBER} />
+      <Icon svg={star} size={24} color={AppColors.amber} />
       <span className="archive-default-text">
         <span className="archive-default-title">设为默认档案</span>
         {line && <span className="archive-default-line">{line}</span>}
@@ -651,13 +646,13 @@ const MOMENTS = [
 function momentLook(kind: string): { icon: string; colour: string } {
   switch (kind) {
     case 'start':
-      return { icon: flag, colour: BLUE };
+      return { icon: flag, colour: AppColors.brandBlue };
     case 'heart':
-      return { icon: heart, colour: PINK };
+      return { icon: heart, colour: AppColors.accentPink };
     case 'gift':
-      return { icon: gift, colour: AMBER };
+      return { icon: gift, colour: AppColors.amber };
     default:
-      return { icon: bookmark, colour: TEAL };
+      return { icon: bookmark, colour: AppColors.teal };
   }
 }
 
@@ -723,7 +718,7 @@ function ArchiveDetailView({ archive }: ArchiveDetailPageProps) {
         action();
       }}
     >
-      <Icon svg={icon} color={tone === 'primary' ? BLUE : tone === 'danger' ? RED : undefined} />
+      <Icon svg={icon} color={tone === 'primary' ? AppColors.brandBlue : tone === 'danger' ? AppColors.error : undefined} />
       <span className="archive-sheet-label">{label}</span>
     </button>
   );
@@ -735,7 +730,7 @@ function ArchiveDetailView({ archive }: ArchiveDetailPageProps) {
           <div
             ref={toolbarBackground}
             className="archive-detail-toolbar-background"
-            style={{ background: `linear-gradient(${withOpacity(colour, 0.3)}, ${withOpacity(colour, 0.3)}), #070c24` }}
+            style={{ background: `linear-gradient(${withOpacity(colour, 0.3)}, ${withOpacity(colour, 0.3)}), ${AppColors.pageBackground}` }}
           />
           <AppBar
             title={collapsed ? archive.name : ''}
@@ -753,7 +748,7 @@ function ArchiveDetailView({ archive }: ArchiveDetailPageProps) {
         </div>
         <header
           className="archive-detail-header"
-          style={{ background: `linear-gradient(180deg, ${withOpacity(colour, 0.3)} 0%, #070c24 100%)` }}
+          style={{ background: `linear-gradient(180deg, ${withOpacity(colour, 0.3)} 0%, ${AppColors.pageBackground} 100%)` }}
         >
           <div className="archive-detail-identity">
             <span
@@ -815,7 +810,7 @@ function ArchiveDetailView({ archive }: ArchiveDetailPageProps) {
                 取消
               </DialogButton>
               <DialogButton
-                color={RED}
+                color={AppColors.error}
                 onClick={() => {
                   setConfirmingDelete(false);
                   bloc.add(new DeleteArchive(archive.id));
@@ -843,7 +838,7 @@ function ChatHistoryTab({ onRetry }: { onRetry: () => void }) {
     return (
       <ul className="archive-messages">
         <li className="archive-upload-prompt">
-          <Icon svg={addPhoto} size={22} color={BLUE} />
+          <Icon svg={addPhoto} size={22} color={AppColors.brandBlue} />
           <span className="archive-upload-text">上传更多截图，持续完善聊天记录</span>
           <button type="button" className="archive-text-button" onClick={upload}>
             上传
@@ -871,7 +866,7 @@ function ChatHistoryTab({ onRetry }: { onRetry: () => void }) {
   if (state instanceof ArchiveError) {
     return (
       <div className="archive-tab-center">
-        <Icon svg={errorIcon} size={56} color={RED} />
+        <Icon svg={errorIcon} size={56} color={AppColors.error} />
         <p className="archive-empty-title">加载失败</p>
         <p className="archive-error-text">{state.message}</p>
         <button type="button" className="archive-filled-button archive-filled-blue" onClick={onRetry}>
@@ -882,7 +877,7 @@ function ChatHistoryTab({ onRetry }: { onRetry: () => void }) {
   }
   return (
     <div className="archive-tab-center">
-      <Spinner size={36} stroke={3} color={PINK} track={withOpacity(PINK, 0.25)} />
+      <Spinner size={36} stroke={3} color={AppColors.accentPink} track={withOpacity(AppColors.accentPink, 0.25)} />
     </div>
   );
 }
@@ -891,10 +886,10 @@ function MessageBubble({ message }: { message: ArchiveMessage }) {
   const mounted = useMountedRef();
   const look =
     message.role === 'user'
-      ? { side: 'right', bubble: withOpacity(BLUE, 0.3), icon: person, colour: BLUE }
+      ? { side: 'right', bubble: withOpacity(AppColors.brandBlue, 0.3), icon: person, colour: AppColors.brandBlue }
       : message.role === 'assistant'
-        ? { side: 'left', bubble: withOpacity(PURPLE, 0.15), icon: sparkle, colour: PURPLE }
-        : { side: 'left', bubble: 'rgba(255, 255, 255, 0.08)', icon: person, colour: PINK };
+        ? { side: 'left', bubble: withOpacity(AppColors.purple, 0.15), icon: sparkle, colour: AppColors.purple }
+        : { side: 'left', bubble: 'rgba(255, 255, 255, 0.08)', icon: person, colour: AppColors.accentPink };
 
   async function _copy() {
     try {
@@ -917,7 +912,7 @@ function MessageBubble({ message }: { message: ArchiveMessage }) {
       <div className="archive-bubble" style={{ background: look.bubble }}>
         {message.role === 'assistant' && (
           <span className="archive-bubble-label">
-            <Icon svg={sparkle} size={12} color={PURPLE} />
+            <Icon svg={sparkle} size={12} color={AppColors.purple} />
             AI 建议
           </span>
         )}
@@ -949,14 +944,14 @@ function _AnalysisCard({ icon, colour, title, children }: { icon: string; colour
 function _AIAnalysisTab() {
   return (
     <div className="archive-analysis">
-      <_AnalysisCard icon={heart} colour={PINK} title="AI 情绪分析">
+      <_AnalysisCard icon={heart} colour={AppColors.accentPink} title="AI 情绪分析">
         <div className="archive-score-row">
           <span>好感度指数</span>
           <span className="archive-score-badge">85分</span>
         </div>
-        <_TagChips tags={ANALYSIS_TAGS} colour={PINK} />
+        <_TagChips tags={ANALYSIS_TAGS} colour={AppColors.accentPink} />
       </_AnalysisCard>
-      <_AnalysisCard icon={lightbulb} colour={AMBER} title="回复策略建议">
+      <_AnalysisCard icon={lightbulb} colour={AppColors.amber} title="回复策略建议">
         <ol className="archive-suggestions">
           {SUGGESTIONS.map((text, index) => (
             <li key={text} className="archive-suggestion">
@@ -966,7 +961,7 @@ function _AIAnalysisTab() {
           ))}
         </ol>
       </_AnalysisCard>
-      <_AnalysisCard icon={chartIcon} colour={BLUE} title="聊天趋势">
+      <_AnalysisCard icon={chartIcon} colour={AppColors.brandBlue} title="聊天趋势">
         <div className="archive-chart" role="img" aria-label={`聊天趋势：${TREND.map(([day, value]) => `周${day} ${value}`).join('，')}`}>
           {TREND.map(([day, value]) => (
             <div key={day} className="archive-chart-column">

@@ -8,6 +8,7 @@ import shareIcon from '@material-symbols/svg-400/rounded/share.svg?raw';
 import eye from '@material-symbols/svg-400/rounded/visibility.svg?raw';
 import { ApiClient } from '../../core/network/api_client';
 import { ApiException } from '../../core/network/api_exception';
+import { AppColors } from '../../core/theme/app_colors';
 import { ensureIonic } from '../../core/theme/ionic';
 import { debugLog } from '../../core/util/debug_log';
 import { useMountedRef } from '../../core/util/use_mounted_ref';
@@ -23,7 +24,6 @@ import './content_detail_page.css';
 
 ensureIonic();
 
-const PINK = '#FF74C7';
 const SHARE_SIGNATURE = '来自 Taliro AI · 澜汐';
 
 export interface ContentDetailPageProps {
@@ -175,7 +175,7 @@ export function ContentDetailPage({ id }: ContentDetailPageProps) {
         actions={
           // A plain button: Ionic's copies its ARIA attributes once, and the pressed state changes.
           <button type="button" className="content-detail-bar-heart" aria-label="收藏" aria-pressed={isFavorited} onClick={() => void _toggleFavorite()}>
-            <Icon svg={isFavorited ? heartFill : heart} color={isFavorited ? PINK : undefined} />
+            <Icon svg={isFavorited ? heartFill : heart} color={isFavorited ? AppColors.accentPink : undefined} />
           </button>
         }
       />

@@ -14,6 +14,7 @@ import sparkles from '@material-symbols/svg-400/rounded/star_shine.svg?raw';
 import videocam from '@material-symbols/svg-400/rounded/videocam-fill.svg?raw';
 import { ApiClient } from '../../core/network/api_client';
 import { ApiException } from '../../core/network/api_exception';
+import { AppColors } from '../../core/theme/app_colors';
 import { debugLog } from '../../core/util/debug_log';
 import { roundHalfAway } from '../../core/util/money';
 import { formatTimeAgo } from '../../core/util/relative_time';
@@ -169,7 +170,7 @@ export function FavoritesPage() {
               chipClass="favorite-chip-orange"
               end={
                 <button type="button" className="favorite-end-button" aria-label="已收藏">
-                  <Icon svg={bookmark} color="#ffb347" />
+                  <Icon svg={bookmark} color={AppColors.amber} />
                 </button>
               }
             />
@@ -188,7 +189,7 @@ export function FavoritesPage() {
             <div className="favorite-product-picture">
               <Icon svg={gift} size={48} color="rgba(255, 255, 255, 0.38)" />
               <button type="button" className="favorite-product-heart" aria-label="已收藏">
-                <Icon svg={heart} size={16} color="#ff74c7" />
+                <Icon svg={heart} size={16} color={AppColors.accentPink} />
               </button>
             </div>
             <div className="favorite-product-info">
@@ -216,7 +217,7 @@ export function FavoritesPage() {
               tileClass="favorite-tile-gift"
               chip={metaText(item, 'type') ?? '礼物'}
               chipClass="favorite-chip-teal"
-              end={<Icon svg={play} size={32} color="#ff74c7" />}
+              end={<Icon svg={play} size={32} color={AppColors.accentPink} />}
             />
           </li>
         ))}
@@ -248,7 +249,7 @@ export function FavoritesPage() {
             aria-pressed={allSelected}
             onClick={() => setSelectedIds((ids) => (allSelected ? new Set() : new Set([...ids, ...replies.map((r) => r.id)])))}
           >
-            <Icon svg={allSelected ? checkCircle : circle} size={20} color="#5b6cff" />
+            <Icon svg={allSelected ? checkCircle : circle} size={20} color={AppColors.brandBlue} />
             全选
           </button>
           <span className="favorites-selected-count">{`已选 ${selectedIds.size} 项`}</span>
@@ -321,7 +322,7 @@ function FavoriteReplyCard({ item, isEditMode, selected, onToggle, onLongPress, 
           <Icon
             svg={selected ? checkCircle : circle}
             size={22}
-            color={selected ? '#5b6cff' : 'rgba(255, 255, 255, 0.38)'}
+            color={selected ? AppColors.brandBlue : 'rgba(255, 255, 255, 0.38)'}
             className="favorite-reply-check"
           />
         )}
@@ -392,7 +393,7 @@ function FavoriteDeleteDialog({ count, onAnswer }: { count: number; onAnswer: (y
           <DialogButton color="rgba(255, 255, 255, 0.6)" onClick={() => onAnswer(false)}>
             取消
           </DialogButton>
-          <DialogButton color="#f44336" onClick={() => onAnswer(true)}>
+          <DialogButton color={AppColors.error} onClick={() => onAnswer(true)}>
             删除
           </DialogButton>
         </>

@@ -4,6 +4,7 @@ import bell from '@material-symbols/svg-400/rounded/notifications.svg?raw';
 import settings from '@material-symbols/svg-400/rounded/settings.svg?raw';
 import { ApiClient } from '../../core/network/api_client';
 import { ApiException } from '../../core/network/api_exception';
+import { AppColors } from '../../core/theme/app_colors';
 import { ensureIonic } from '../../core/theme/ionic';
 import { formatCardTime, formatTimeAgo, localDateTimeText } from '../../core/util/relative_time';
 import { useMountedRef } from '../../core/util/use_mounted_ref';
@@ -155,7 +156,7 @@ export function NotificationsPage() {
     if (isLoading) {
       return (
         <div className="notifications-center">
-          <Spinner size={36} stroke={3} color="#ff74c7" track="rgba(255, 116, 199, 0.25)" />
+          <Spinner size={36} stroke={3} color={AppColors.accentPink} track="rgba(255, 116, 199, 0.25)" />
         </div>
       );
     }
@@ -239,7 +240,7 @@ interface KindLook {
 
 const GREY: KindLook = { icon: bell, color: 'rgba(255, 255, 255, 0.54)', tint: 'rgba(255, 255, 255, 0.081)', border: 'rgba(255, 255, 255, 0.162)' };
 const KIND_LOOKS: Readonly<Record<NotificationType, KindLook>> = {
-  system: { icon: settings, color: '#5b6cff', tint: 'rgba(91, 108, 255, 0.15)', border: 'rgba(91, 108, 255, 0.3)' },
+  system: { icon: settings, color: AppColors.brandBlue, tint: 'rgba(91, 108, 255, 0.15)', border: 'rgba(91, 108, 255, 0.3)' },
   activity: GREY,
   order: GREY,
 };

@@ -35,6 +35,7 @@ import thumbUp from '@material-symbols/svg-400/rounded/thumb_up.svg?raw';
 import warning from '@material-symbols/svg-400/rounded/warning.svg?raw';
 import premium from '@material-symbols/svg-400/rounded/workspace_premium.svg?raw';
 import { useNavigator } from '../../core/router/navigator_view';
+import { AppColors } from '../../core/theme/app_colors';
 import { withAlpha } from '../../core/theme/color_alpha';
 import { AppBar } from '../../widgets/app_bar';
 import { AppDialog, DialogButton } from '../../widgets/app_dialog';
@@ -42,10 +43,6 @@ import { Icon } from '../../widgets/icon';
 import { snackBar } from '../../widgets/snack_bar';
 import './help_pages.css';
 
-const BRAND_BLUE = '#5B6CFF';
-const PINK = '#FF74C7';
-const TEAL = '#42E1D5';
-const ORANGE = '#FFB347';
 
 
 // ---- about ----
@@ -69,7 +66,7 @@ export function AboutPage() {
 
   const _buildFeatureItem = (icon: string, title: string, subtitle: string) => (
     <div key={title} className="about-feature">
-      <Icon svg={icon} size={22} color={BRAND_BLUE} />
+      <Icon svg={icon} size={22} color={AppColors.brandBlue} />
       <span className="about-feature-text">
         <span className="about-feature-title">{title}</span>
         <span className="about-feature-subtitle">{subtitle}</span>
@@ -100,7 +97,7 @@ export function AboutPage() {
             <Icon svg={heart} size={44} color="#fff" />
           </span>
           <h1 className="about-name">Taliro AI · 澜汐</h1>
-          <span className="about-version" style={{ color: BRAND_BLUE, background: withAlpha(BRAND_BLUE, 0.15) }}>
+          <span className="about-version" style={{ color: AppColors.brandBlue, background: withAlpha(AppColors.brandBlue, 0.15) }}>
             v1.0.0
           </span>
           <p className="about-slogan">让爱，被看见，被感知</p>
@@ -253,11 +250,11 @@ export function FeedbackPage() {
       {confirming && (
         <AppDialog
           title="提交成功"
-          titleIcon={<Icon svg={checkCircle} size={26} color={TEAL} />}
+          titleIcon={<Icon svg={checkCircle} size={26} color={AppColors.teal} />}
           onBarrierTap={() => setConfirming(false)}
           onBack={() => setConfirming(false)}
           actions={
-            <DialogButton onClick={_closeAfterSuccess} color={BRAND_BLUE}>
+            <DialogButton onClick={_closeAfterSuccess} color={AppColors.brandBlue}>
               确定
             </DialogButton>
           }
@@ -279,10 +276,10 @@ const _quickActions = [
 ];
 
 const _faqCategories = [
-  { category: '账号相关', icon: person, color: PINK, questions: ['如何修改手机号？', '忘记密码怎么办？', '如何注销账号？'] },
-  { category: '会员相关', icon: premium, color: ORANGE, questions: ['会员有哪些权益？', '如何升级会员？', '会员可以退款吗？'] },
-  { category: 'AI 功能', icon: psychology, color: BRAND_BLUE, questions: ['AI 回复不准确怎么办？', '如何提高回复质量？', '截图识别失败怎么办？'] },
-  { category: '商城订单', icon: shoppingBag, color: TEAL, questions: ['如何申请退款？', '物流多久能到？', '数字礼物如何使用？'] },
+  { category: '账号相关', icon: person, color: AppColors.accentPink, questions: ['如何修改手机号？', '忘记密码怎么办？', '如何注销账号？'] },
+  { category: '会员相关', icon: premium, color: AppColors.amber, questions: ['会员有哪些权益？', '如何升级会员？', '会员可以退款吗？'] },
+  { category: 'AI 功能', icon: psychology, color: AppColors.brandBlue, questions: ['AI 回复不准确怎么办？', '如何提高回复质量？', '截图识别失败怎么办？'] },
+  { category: '商城订单', icon: shoppingBag, color: AppColors.teal, questions: ['如何申请退款？', '物流多久能到？', '数字礼物如何使用？'] },
 ];
 
 function _connectToSupport() {
@@ -323,7 +320,7 @@ export function HelpCenterPage() {
             className="help-quick-action"
             onClick={() => (action.route ? void navigator.push(action.route) : _connectToSupport())}
           >
-            <Icon svg={action.icon} size={26} color={BRAND_BLUE} />
+            <Icon svg={action.icon} size={26} color={AppColors.brandBlue} />
             <span>{action.label}</span>
           </button>
         ))}
@@ -342,7 +339,7 @@ export function HelpCenterPage() {
 
   const _buildContactSection = () => (
     <section className="help-contact">
-      <Icon svg={supportAgent} size={48} color={BRAND_BLUE} />
+      <Icon svg={supportAgent} size={48} color={AppColors.brandBlue} />
       <h2 className="help-contact-heading">没有找到答案？</h2>
       <p className="help-contact-text">联系我们的客服团队，我们将为您提供帮助</p>
       <div className="help-contact-buttons">
@@ -431,7 +428,7 @@ export function FAQDetailPage() {
         <p className="faq-date">更新于 2025-01-05</p>
         <ol className="help-card faq-steps">{_faqSteps.map((step, index) => _buildStep(index + 1, step))}</ol>
         <div className="faq-note">
-          <Icon svg={info} size={20} color={ORANGE} />
+          <Icon svg={info} size={20} color={AppColors.amber} />
           <span>注意：更换手机号后，原手机号将无法登录此账号。请确保新手机号可以正常接收验证码。</span>
         </div>
         <div className="faq-helpful">
@@ -447,12 +444,12 @@ export function FAQDetailPage() {
 }
 
 const _tutorials = [
-  { title: '快速上手指南', desc: '3分钟了解 Taliro AI 核心功能', icon: rocket, color: PINK, duration: '3分钟' },
-  { title: 'AI 回复生成', desc: '如何获得高情商回复建议', icon: psychology, color: BRAND_BLUE, duration: '5分钟' },
-  { title: '截图分析功能', desc: '上传聊天截图，AI 自动分析', icon: imageSearch, color: TEAL, duration: '4分钟' },
-  { title: '档案管理技巧', desc: '高效管理聊天对象信息', icon: folderStar, color: ORANGE, duration: '4分钟' },
-  { title: '数字礼物创作', desc: 'AI 生成专属浪漫礼物', icon: giftCard, color: '#9C27B0', duration: '6分钟' },
-  { title: '键盘助手使用', desc: '在任意 APP 中获取 AI 帮助', icon: keyboard, color: '#FF9800', duration: '5分钟' },
+  { title: '快速上手指南', desc: '3分钟了解 Taliro AI 核心功能', icon: rocket, color: AppColors.accentPink, duration: '3分钟' },
+  { title: 'AI 回复生成', desc: '如何获得高情商回复建议', icon: psychology, color: AppColors.brandBlue, duration: '5分钟' },
+  { title: '截图分析功能', desc: '上传聊天截图，AI 自动分析', icon: imageSearch, color: AppColors.teal, duration: '4分钟' },
+  { title: '档案管理技巧', desc: '高效管理聊天对象信息', icon: folderStar, color: AppColors.amber, duration: '4分钟' },
+  { title: '数字礼物创作', desc: 'AI 生成专属浪漫礼物', icon: giftCard, color: AppColors.purple, duration: '6分钟' },
+  { title: '键盘助手使用', desc: '在任意 APP 中获取 AI 帮助', icon: keyboard, color: AppColors.orange, duration: '5分钟' },
 ];
 
 /** The built-in tutorials; nothing plays yet. */
@@ -473,7 +470,7 @@ export function TutorialsPage() {
                 <span className="tutorial-duration">{t.duration}</span>
               </span>
             </span>
-            <Icon svg={playCircle} size={32} color={BRAND_BLUE} />
+            <Icon svg={playCircle} size={32} color={AppColors.brandBlue} />
           </button>
         ))}
       </main>

@@ -28,6 +28,7 @@ import spa from '@material-symbols/svg-400/rounded/spa.svg?raw';
 import wavingHand from '@material-symbols/svg-400/rounded/waving_hand.svg?raw';
 import { useNavigator } from '../../core/router/navigator_view';
 import { useAppGradients } from '../../core/theme/app_theme';
+import { AppColors } from '../../core/theme/app_colors';
 import { withAlpha } from '../../core/theme/color_alpha';
 import { ensureIonic } from '../../core/theme/ionic';
 import { debugLog } from '../../core/util/debug_log';
@@ -44,10 +45,7 @@ import { Spinner } from '../../widgets/spinner';
 
 ensureIonic();
 
-const GREEN = '#4CAF50';
-const BRAND_BLUE = '#5B6CFF';
-const OVERLAY_COLOR = '#42E1D5';
-const READY_GRADIENT = `linear-gradient(90deg, ${GREEN} 0%, #00C853 100%)`;
+const READY_GRADIENT = `linear-gradient(90deg, ${AppColors.success} 0%, #00C853 100%)`;
 
 interface _TutorialStep {
   readonly step: number;
@@ -249,7 +247,7 @@ export function KeyboardTutorialPage() {
     overlayGranted ? (
       <section className="kt-card kt-overlay" data-granted>
         <span className="kt-overlay-row">
-          <Icon svg={checkCircle} size={28} color={GREEN} />
+          <Icon svg={checkCircle} size={28} color={AppColors.success} />
           <span className="kt-status-text">
             <span className="kt-overlay-title">悬浮窗权限已开启</span>
             <span className="kt-status-line">悬浮球功能已启用，可在任意应用中使用</span>
@@ -259,7 +257,7 @@ export function KeyboardTutorialPage() {
     ) : (
       <section className="kt-card kt-overlay">
         <span className="kt-overlay-row">
-          <Icon svg={pictureInPicture} size={28} color={OVERLAY_COLOR} />
+          <Icon svg={pictureInPicture} size={28} color={AppColors.teal} />
           <span className="kt-status-text">
             <span className="kt-overlay-title">开启悬浮窗引导</span>
             <span className="kt-status-line">开启悬浮窗权限后，可在任意应用中使用悬浮球快速切换键盘</span>
@@ -377,19 +375,19 @@ function _StepCard({ step, completed, current, onTap }: _StepCardProps) {
       className="kt-card kt-step"
       data-completed={completed || undefined}
       data-current={current || undefined}
-      style={current ? { borderColor: BRAND_BLUE } : undefined}
+      style={current ? { borderColor: AppColors.brandBlue } : undefined}
       onClick={onTap}
     >
-      <span className="kt-step-number" style={completed ? { background: GREEN } : current ? { background: BRAND_BLUE } : undefined}>
+      <span className="kt-step-number" style={completed ? { background: AppColors.success } : current ? { background: AppColors.brandBlue } : undefined}>
         {completed ? <Icon svg={check} size={18} color="#fff" /> : step.step}
       </span>
       <span className="kt-step-text">
-        <span className="kt-step-title" style={completed ? { color: GREEN } : undefined}>
+        <span className="kt-step-title" style={completed ? { color: AppColors.success } : undefined}>
           {step.title}
         </span>
         <span className="kt-step-description">{step.description}</span>
       </span>
-      <Icon svg={step.icon} size={24} color={completed ? GREEN : 'rgba(255,255,255,0.5)'} />
+      <Icon svg={step.icon} size={24} color={completed ? AppColors.success : 'rgba(255,255,255,0.5)'} />
     </button>
   );
 }
@@ -406,14 +404,14 @@ function _PermissionItem({ icon, title, description, granted, onTap }: _Permissi
   return (
     <div className="kt-permission" data-granted={granted || undefined}>
       <span className="kt-permission-icon">
-        <Icon svg={icon} size={22} color={granted ? GREEN : 'rgba(255,255,255,0.7)'} />
+        <Icon svg={icon} size={22} color={granted ? AppColors.success : 'rgba(255,255,255,0.7)'} />
       </span>
       <span className="kt-permission-text">
         <span className="kt-permission-title">{title}</span>
         <span className="kt-permission-description">{description}</span>
       </span>
       {granted ? (
-        <Icon svg={checkCircle} size={24} color={GREEN} />
+        <Icon svg={checkCircle} size={24} color={AppColors.success} />
       ) : (
         <button type="button" className="kt-permission-button" onClick={onTap}>
           开启
@@ -436,7 +434,6 @@ function FaqItem({ question, answer }: { question: string; answer: string }) {
   );
 }
 
-const RED = '#F44336';
 
 // ---- keyboard settings ----
 
@@ -447,9 +444,9 @@ interface _KeyboardTheme {
 }
 
 const _themes: readonly _KeyboardTheme[] = [
-  { name: '星空紫', from: '#5B6CFF', to: '#AA58FF' },
-  { name: '樱花粉', from: '#FF74C7', to: '#FF8A80' },
-  { name: '薄荷绿', from: '#42E1D5', to: '#64B5F6' },
+  { name: '星空紫', from: AppColors.brandBlue, to: AppColors.brandPurple },
+  { name: '樱花粉', from: AppColors.accentPink, to: AppColors.coral },
+  { name: '薄荷绿', from: AppColors.teal, to: '#64B5F6' },
   { name: '暗夜黑', from: '#2A2F45', to: '#1A1F35' },
 ];
 
@@ -642,7 +639,7 @@ function _ConfirmDialog({ title, text, onCancel, onConfirm }: { title: string; t
       actions={
         <>
           <DialogButton onClick={onCancel}>取消</DialogButton>
-          <DialogButton onClick={onConfirm} color={RED}>
+          <DialogButton onClick={onConfirm} color={AppColors.error}>
             确定
           </DialogButton>
         </>
@@ -758,12 +755,12 @@ interface _Scene {
 
 const _scenes: readonly _Scene[] = [
   { label: '初识', icon: wavingHand, color: '#64B5F6', description: '刚认识不久，想要留下好印象', samples: ['打招呼', '自我介绍', '开场白'] },
-  { label: '暧昧', icon: favorite, color: '#FF74C7', description: '关系升温中，想要更进一步', samples: ['撩骚', '暗示', '试探'] },
-  { label: '恋爱', icon: favoriteFill, color: '#FF6B9D', description: '已经在一起，想要维持甜蜜', samples: ['情话', '表白', '秀恩爱'] },
-  { label: '关怀', icon: spa, color: '#42E1D5', description: '表达关心和温暖', samples: ['问候', '安慰', '鼓励'] },
-  { label: '道歉', icon: dissatisfied, color: '#FFB347', description: '化解矛盾，修复关系', samples: ['认错', '求原谅', '解释'] },
-  { label: '调情', icon: flame, color: '#FF8A80', description: '增加情趣，制造浪漫', samples: ['暧昧', '撩人', '小骚话'] },
-  { label: '幽默', icon: satisfied, color: '#AA58FF', description: '活跃气氛，增加趣味', samples: ['搞笑', '段子', '玩梗'] },
+  { label: '暧昧', icon: favorite, color: AppColors.accentPink, description: '关系升温中，想要更进一步', samples: ['撩骚', '暗示', '试探'] },
+  { label: '恋爱', icon: favoriteFill, color: AppColors.rosePink, description: '已经在一起，想要维持甜蜜', samples: ['情话', '表白', '秀恩爱'] },
+  { label: '关怀', icon: spa, color: AppColors.teal, description: '表达关心和温暖', samples: ['问候', '安慰', '鼓励'] },
+  { label: '道歉', icon: dissatisfied, color: AppColors.amber, description: '化解矛盾，修复关系', samples: ['认错', '求原谅', '解释'] },
+  { label: '调情', icon: flame, color: AppColors.coral, description: '增加情趣，制造浪漫', samples: ['暧昧', '撩人', '小骚话'] },
+  { label: '幽默', icon: satisfied, color: AppColors.brandPurple, description: '活跃气氛，增加趣味', samples: ['搞笑', '段子', '玩梗'] },
 ];
 
 interface _Style {
@@ -775,14 +772,14 @@ interface _Style {
 }
 
 const _styles: readonly _Style[] = [
-  { label: '温柔', emoji: '🌸', color: '#FF74C7', description: '温柔体贴，让人感到舒适', sample: '"今天辛苦了吧，早点休息，晚安~"' },
-  { label: '撩人', emoji: '💋', color: '#FF6B9D', description: '带点小暧昧，制造心动', sample: '"想你了，你在干嘛呢~"' },
-  { label: '幽默', emoji: '😄', color: '#FFB347', description: '搞笑逗趣，活跃气氛', sample: '"你今天是不是偷偷想我了？不然怎么这么可爱~"' },
+  { label: '温柔', emoji: '🌸', color: AppColors.accentPink, description: '温柔体贴，让人感到舒适', sample: '"今天辛苦了吧，早点休息，晚安~"' },
+  { label: '撩人', emoji: '💋', color: AppColors.rosePink, description: '带点小暧昧，制造心动', sample: '"想你了，你在干嘛呢~"' },
+  { label: '幽默', emoji: '😄', color: AppColors.amber, description: '搞笑逗趣，活跃气氛', sample: '"你今天是不是偷偷想我了？不然怎么这么可爱~"' },
   { label: '撒娇', emoji: '🥺', color: '#B388FF', description: '可爱撒娇，让人心软', sample: '"人家想你了嘛，你理理我~"' },
-  { label: '骚气', emoji: '🔥', color: '#FF8A80', description: '大胆直接，火辣诱惑', sample: '"今晚我们来点不一样的？"' },
-  { label: '高冷', emoji: '\u2744\uFE0F', color: '#5B6CFF', description: '若即若离，欲擒故纵', sample: '"哦，是吗。"' },
-  { label: '霸道', emoji: '👑', color: '#AA58FF', description: '霸气总裁，掌控全场', sample: '"你只能是我的。"' },
-  { label: '文艺', emoji: '📖', color: '#42E1D5', description: '诗意浪漫，有深度', sample: '"你是我写不尽的诗篇，读不完的故事。"' },
+  { label: '骚气', emoji: '🔥', color: AppColors.coral, description: '大胆直接，火辣诱惑', sample: '"今晚我们来点不一样的？"' },
+  { label: '高冷', emoji: '\u2744\uFE0F', color: AppColors.brandBlue, description: '若即若离，欲擒故纵', sample: '"哦，是吗。"' },
+  { label: '霸道', emoji: '👑', color: AppColors.brandPurple, description: '霸气总裁，掌控全场', sample: '"你只能是我的。"' },
+  { label: '文艺', emoji: '📖', color: AppColors.teal, description: '诗意浪漫，有深度', sample: '"你是我写不尽的诗篇，读不完的故事。"' },
 ];
 
 
@@ -1002,10 +999,10 @@ function _HistoryCard({ entry, onCopy, onDelete }: { entry: _HistoryEntry; onCop
   return (
     <article className="kh-card" data-testid="history-card">
       <div className="kh-card-head">
-        <span className="kh-chip" style={{ background: withAlpha('#FF74C7', 0.2), color: '#FF74C7' }}>
+        <span className="kh-chip" style={{ background: withAlpha(AppColors.accentPink, 0.2), color: AppColors.accentPink }}>
           {entry.scene}
         </span>
-        <span className="kh-chip" style={{ background: withAlpha('#AA58FF', 0.2), color: '#C58BFF' }}>
+        <span className="kh-chip" style={{ background: withAlpha(AppColors.brandPurple, 0.2), color: '#C58BFF' }}>
           {entry.style}
         </span>
         <span className="kh-time">{entry.time}</span>
@@ -1018,16 +1015,16 @@ function _HistoryCard({ entry, onCopy, onDelete }: { entry: _HistoryEntry; onCop
       <div className="kh-actions">
         {entry.copied && (
           <span className="kh-copied">
-            <Icon svg={check} size={16} color={GREEN} />
+            <Icon svg={check} size={16} color={AppColors.success} />
             已复制
           </span>
         )}
         <span className="kh-spacer" />
-        <button type="button" className="kh-action" style={{ color: BRAND_BLUE }} onClick={onCopy}>
+        <button type="button" className="kh-action" style={{ color: AppColors.brandBlue }} onClick={onCopy}>
           <Icon svg={copy} size={16} />
           复制
         </button>
-        <button type="button" className="kh-action" style={{ color: RED }} onClick={onDelete}>
+        <button type="button" className="kh-action" style={{ color: AppColors.error }} onClick={onDelete}>
           <Icon svg={deleteIcon} size={16} />
           删除
         </button>

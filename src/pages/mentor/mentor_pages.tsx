@@ -8,6 +8,7 @@ import shieldMoon from '@material-symbols/svg-400/rounded/shield_moon.svg?raw';
 import robot from '@material-symbols/svg-400/rounded/smart_toy.svg?raw';
 import { useNavigator } from '../../core/router/navigator_view';
 import { useAppGradients, type AppGradients } from '../../core/theme/app_theme';
+import { AppColors } from '../../core/theme/app_colors';
 import { AppBar } from '../../widgets/app_bar';
 import { Icon } from '../../widgets/icon';
 import './mentor_pages.css';
@@ -121,7 +122,7 @@ export function MentorCaseDetailPage({ title }: { title: string }) {
       <main className="mentor-scroll mentor-case-detail">
         <div className="mentor-case-meta">
           <span className="mentor-pill mentor-pill-bordered">{mentorCase.category}</span>
-          <Icon svg={heart} size={16} color="#FF74C7" />
+          <Icon svg={heart} size={16} color={AppColors.accentPink} />
           <span className="mentor-case-difficulty">{mentorCase.difficulty}</span>
         </div>
         <p className="mentor-case-summary">{mentorCase.summary}</p>
@@ -237,7 +238,7 @@ function MentorTabContent({ gradients }: { gradients: AppGradients }) {
         </span>
       </header>
       <_GradientCard
-        gradient="linear-gradient(135deg, #FF74C7 0%, #AA58FF 100%)"
+        gradient={`linear-gradient(135deg, ${AppColors.accentPink} 0%, ${AppColors.brandPurple} 100%)`}
         title="今日推荐 · 真人恋爱陪跑导师"
         subtitle="手把手帮你拆聊天记录、改话术、设计后续行动方案"
         buttonLabel="预约 1 对 1"
@@ -293,7 +294,7 @@ function _MentorAvatarRow() {
                 className="mentor-avatar-dot"
                 role="img"
                 aria-label={mentor.online ? '在线' : '离线'}
-                style={{ background: mentor.online ? '#42E1D5' : '#9E9E9E' }}
+                style={{ background: mentor.online ? AppColors.teal : '#9E9E9E' }}
               />
             </span>
             <span className="mentor-avatar-name">{mentor.name}</span>

@@ -17,6 +17,7 @@ import { ApiClient } from '../../core/network/api_client';
 import { ApiException } from '../../core/network/api_exception';
 import { useNavigator } from '../../core/router/navigator_view';
 import { StorageService } from '../../core/storage/storage_service';
+import { AppColors } from '../../core/theme/app_colors';
 import { debugLog } from '../../core/util/debug_log';
 import { readDecimal, roundHalfAway } from '../../core/util/money';
 import { segment } from '../../core/util/path_segment';
@@ -298,7 +299,7 @@ export function PaymentPage({ amount, orderId, payUrl }: PaymentPageProps) {
         {_buildAmountCard(shownAmount)}
         {_isLoadingMethods ? (
           <div className="payment-methods-loading">
-            <Spinner size={28} stroke={3} color="#5B6CFF" />
+            <Spinner size={28} stroke={3} color={AppColors.brandBlue} />
           </div>
         ) : (
           <section className="payment-methods" aria-label="选择支付方式">
@@ -358,7 +359,7 @@ function _buildAmountCard(amount: number) {
         </span>
       </p>
       <p className="payment-safe-pill">
-        <Icon svg={sealSvg} size={16} color="#4CAF50" />
+        <Icon svg={sealSvg} size={16} color={AppColors.success} />
         <span>安全支付保障</span>
       </p>
     </section>
@@ -369,7 +370,7 @@ function _buildNotice() {
   return (
     <section className="payment-notice">
       <p className="payment-notice-title">
-        <Icon svg={infoSvg} size={18} color="#5B6CFF" />
+        <Icon svg={infoSvg} size={18} color={AppColors.brandBlue} />
         <span>支付须知</span>
       </p>
       {['支付成功后，订单将在24小时内发货', '如遇支付问题，请联系客服处理', '订单取消后，款项将原路退回'].map((line) => (
@@ -394,14 +395,14 @@ function _methodLook(key: string): MethodLook {
     case 'alipay':
       return { icon: walletSvg, colour: '#1677FF', badge: '安全便捷' };
     case 'gateway':
-      return { icon: banknotesSvg, colour: '#AA58FF', badge: '多种支付方式' };
+      return { icon: banknotesSvg, colour: AppColors.brandPurple, badge: '多种支付方式' };
     case 'balance':
-      return { icon: bankSvg, colour: '#FFB347', badge: null };
+      return { icon: bankSvg, colour: AppColors.amber, badge: null };
     case 'apple':
     case 'apple_pay':
       return { icon: appleSvg, colour: '#FFFFFF', badge: null };
     default:
-      return { icon: cardSvg, colour: '#5B6CFF', badge: null };
+      return { icon: cardSvg, colour: AppColors.brandBlue, badge: null };
   }
 }
 

@@ -4,6 +4,7 @@ import closeSvg from '@material-symbols/svg-400/rounded/close.svg?raw';
 import { AppConfig } from '../../core/config/app_config';
 import { ApiClient } from '../../core/network/api_client';
 import { useNavigator } from '../../core/router/navigator_view';
+import { AppColors } from '../../core/theme/app_colors';
 import { debugLog } from '../../core/util/debug_log';
 import { useMountedRef } from '../../core/util/use_mounted_ref';
 import { PaymentApi } from '../../data/api/payment_api';
@@ -104,7 +105,7 @@ export function PaymentWebViewPage({ paymentUrl, paymentId }: Props) {
         <div className="payment-web-view-frame" ref={body} />
         {_isLoading && (
           <div className="payment-web-view-loading" aria-label="加载中">
-            <Spinner size={36} stroke={3} color="#5B6CFF" track="rgba(91, 108, 255, 0.2)" />
+            <Spinner size={36} stroke={3} color={AppColors.brandBlue} track="rgba(91, 108, 255, 0.2)" />
           </div>
         )}
       </div>

@@ -8,6 +8,7 @@ import saveIcon from '@material-symbols/svg-400/rounded/save.svg?raw';
 import shareIcon from '@material-symbols/svg-400/rounded/share.svg?raw';
 import { AppConfig } from '../../core/config/app_config';
 import { ApiClient } from '../../core/network/api_client';
+import { AppColors } from '../../core/theme/app_colors';
 import { textForm } from '../../core/util/text_form';
 import { useMountedRef } from '../../core/util/use_mounted_ref';
 import { AgentApi } from '../../data/api/agent_api';
@@ -31,9 +32,9 @@ interface PosterTemplate {
 }
 
 const TEMPLATES: readonly PosterTemplate[] = [
-  { name: '经典风格', from: '#FF74C7', to: '#FFB6E1' },
-  { name: '商务风格', from: '#5B6CFF', to: '#8B9AFF' },
-  { name: '金色风格', from: '#FFB347', to: '#FFD700' },
+  { name: '经典风格', from: AppColors.accentPink, to: '#FFB6E1' },
+  { name: '商务风格', from: AppColors.brandBlue, to: '#8B9AFF' },
+  { name: '金色风格', from: AppColors.amber, to: AppColors.gold },
 ];
 
 /** Image pixels per layout pixel of the captured poster. */
@@ -123,14 +124,14 @@ export function PosterGeneratePage() {
     if (loading) {
       return (
         <div className="poster-centre">
-          <Spinner size={36} stroke={3} color="#5b6cff" track="rgba(91, 108, 255, 0.25)" />
+          <Spinner size={36} stroke={3} color={AppColors.brandBlue} track="rgba(91, 108, 255, 0.25)" />
         </div>
       );
     }
     if (error !== null) {
       return (
         <div className="poster-centre">
-          <Icon svg={errorIcon} size={64} color="#F44336" />
+          <Icon svg={errorIcon} size={64} color={AppColors.error} />
           <p className="poster-error-text">{error}</p>
           <button type="button" className="poster-retry" onClick={() => void _loadData()}>
             重试
@@ -173,11 +174,11 @@ export function PosterGeneratePage() {
           qrContent={posterQrContent(inviteCode, AppConfig.appDownloadUrl)}
         />
         <div className="poster-buttons">
-          <button type="button" className="poster-button" style={{ background: '#5B6CFF' }} onClick={() => void _savePoster()}>
+          <button type="button" className="poster-button" style={{ background: AppColors.brandBlue }} onClick={() => void _savePoster()}>
             <Icon svg={saveIcon} size={20} />
             保存到相册
           </button>
-          <button type="button" className="poster-button poster-button-pink" style={{ background: '#FF74C7' }} onClick={() => void _sharePoster()}>
+          <button type="button" className="poster-button poster-button-pink" style={{ background: AppColors.accentPink }} onClick={() => void _sharePoster()}>
             <Icon svg={shareIcon} size={20} />
             分享海报
           </button>

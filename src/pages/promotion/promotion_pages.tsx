@@ -12,6 +12,7 @@ import star from '@material-symbols/svg-400/rounded/star-fill.svg?raw';
 import { ApiClient } from '../../core/network/api_client';
 import { ApiException } from '../../core/network/api_exception';
 import { useNavigator } from '../../core/router/navigator_view';
+import { AppColors } from '../../core/theme/app_colors';
 import { ensureIonic } from '../../core/theme/ionic';
 import { debugLog } from '../../core/util/debug_log';
 import { doubleText, twoDecimals } from '../../core/util/money';
@@ -29,9 +30,6 @@ import './promotion_pages.css';
 
 ensureIonic();
 
-const BRAND = '#5B6CFF';
-const PINK = '#FF74C7';
-const LEVEL_ORANGE = '#FFB347';
 
 function messageOf(error: unknown, fallback: string): string {
   return error instanceof ApiException ? error.message : fallback;
@@ -93,7 +91,7 @@ export function PromotionHomePage() {
   }, [_loadAgentInfo]);
 
   const _buildBody = () => {
-    if (loading) return <_Centre><Spinner size={36} stroke={3} color={BRAND} track="rgba(91, 108, 255, 0.25)" /></_Centre>;
+    if (loading) return <_Centre><Spinner size={36} stroke={3} color={AppColors.brandBlue} track="rgba(91, 108, 255, 0.25)" /></_Centre>;
     if (error !== null) {
       return (
         <_Centre>
@@ -120,7 +118,7 @@ export function PromotionHomePage() {
       <_RefreshableList onRefresh={() => void _loadAgentInfo()}>
         <section className="promo-card promo-agent-card" aria-label="代理信息">
           <div className="promo-card-heading">
-            <Icon svg={star} size={24} color="#FFD700" />
+            <Icon svg={star} size={24} color={AppColors.gold} />
             <span>{`代理等级 ${agentInfo.level}`}</span>
           </div>
           <_InfoRow label="邀请码" onTap={_copyInviteCode}>
@@ -131,18 +129,18 @@ export function PromotionHomePage() {
           <_InfoRow label="累计佣金">{`¥${twoDecimals(agentInfo.totalCommission)}`}</_InfoRow>
         </section>
         <div className="promo-actions">
-          <button type="button" className="promo-action" style={{ background: BRAND }} onClick={() => void navigator.push('/promotion-rewards')}>
+          <button type="button" className="promo-action" style={{ background: AppColors.brandBlue }} onClick={() => void navigator.push('/promotion-rewards')}>
             <Icon svg={wallet} size={20} />
             推广奖励
           </button>
-          <button type="button" className="promo-action promo-action-pink" style={{ background: PINK }} onClick={() => void navigator.push('/promotion-team')}>
+          <button type="button" className="promo-action promo-action-pink" style={{ background: AppColors.accentPink }} onClick={() => void navigator.push('/promotion-team')}>
             <Icon svg={group} size={20} />
             我的团队
           </button>
         </div>
         <section className="promo-card" aria-label="分享邀请码">
           <div className="promo-card-heading">
-            <Icon svg={share} size={22} color={PINK} />
+            <Icon svg={share} size={22} color={AppColors.accentPink} />
             <span>分享邀请码</span>
           </div>
           <div className="promo-share-box">
@@ -150,7 +148,7 @@ export function PromotionHomePage() {
               {agentInfo.inviteCode}
             </span>
             <button type="button" className="promo-icon-button" aria-label="复制邀请码" title="复制邀请码" onClick={_copyInviteCode}>
-              <Icon svg={copy} size={22} color={PINK} />
+              <Icon svg={copy} size={22} color={AppColors.accentPink} />
             </button>
           </div>
           <p className="promo-muted promo-share-hint">分享给好友，好友注册时输入此邀请码即可成为您的下级代理</p>
@@ -186,9 +184,9 @@ function _InfoRow({ label, children, onTap }: { label: string; children: ReactNo
 // ---- team ----
 
 const TEAM_LEVELS = [
-  { level: 1, key: 'level1', name: '一级团队', color: PINK, explanation: '直接邀请的代理，您将获得30%佣金' },
-  { level: 2, key: 'level2', name: '二级团队', color: BRAND, explanation: '一级代理邀请的代理，您将获得10%佣金' },
-  { level: 3, key: 'level3', name: '三级团队', color: LEVEL_ORANGE, explanation: '二级代理邀请的代理，您将获得5%佣金' },
+  { level: 1, key: 'level1', name: '一级团队', color: AppColors.accentPink, explanation: '直接邀请的代理，您将获得30%佣金' },
+  { level: 2, key: 'level2', name: '二级团队', color: AppColors.brandBlue, explanation: '一级代理邀请的代理，您将获得10%佣金' },
+  { level: 3, key: 'level3', name: '三级团队', color: AppColors.amber, explanation: '二级代理邀请的代理，您将获得5%佣金' },
 ] as const;
 
 /** The agent's earnings and the size and commission of the three team levels. */
@@ -217,7 +215,7 @@ export function PromotionTeamPage() {
   }, [_loadTeamStats]);
 
   const _buildBody = () => {
-    if (loading) return <_Centre><Spinner size={36} stroke={3} color={BRAND} track="rgba(91, 108, 255, 0.25)" /></_Centre>;
+    if (loading) return <_Centre><Spinner size={36} stroke={3} color={AppColors.brandBlue} track="rgba(91, 108, 255, 0.25)" /></_Centre>;
     if (!teamStats) return <_Centre><p className="promo-muted">暂无团队数据</p></_Centre>;
     return (
       <_RefreshableList onRefresh={() => void _loadTeamStats()}>
@@ -234,7 +232,7 @@ export function PromotionTeamPage() {
         ))}
         <section className="promo-card" aria-label="团队说明">
           <div className="promo-card-heading">
-            <Icon svg={info} size={22} color={BRAND} />
+            <Icon svg={info} size={22} color={AppColors.brandBlue} />
             <span>团队说明</span>
           </div>
           {TEAM_LEVELS.map((level) => (
@@ -330,7 +328,7 @@ export function PromotionRewardsPage() {
 
   const _buildBody = () => {
     if (records.items.length === 0) {
-      if (records.isLoading) return <_Centre><Spinner size={36} stroke={3} color={BRAND} track="rgba(91, 108, 255, 0.25)" /></_Centre>;
+      if (records.isLoading) return <_Centre><Spinner size={36} stroke={3} color={AppColors.brandBlue} track="rgba(91, 108, 255, 0.25)" /></_Centre>;
       return <_Centre><p className="promo-muted">暂无佣金记录</p></_Centre>;
     }
     return (
@@ -341,7 +339,7 @@ export function PromotionRewardsPage() {
               <span>统计概览</span>
             </div>
             <div className="promo-stat-grid">
-              <_StatItem label="总佣金" value={`¥${twoDecimals(stats.total)}`} color={PINK} />
+              <_StatItem label="总佣金" value={`¥${twoDecimals(stats.total)}`} color={AppColors.accentPink} />
               <_StatItem label="待确认" value={`¥${twoDecimals(stats.pending)}`} color={ORANGE} />
               <_StatItem label="已确认" value={`¥${twoDecimals(stats.confirmed)}`} color={BLUE} />
               <_StatItem label="已提现" value={`¥${twoDecimals(stats.paid)}`} color={GREEN} />

@@ -1,4 +1,5 @@
 // What the promotion pages and the invite poster work out from their records.
+import { AppColors } from '../../core/theme/app_colors';
 import type { AgentInfo, CommissionRecord } from '../../data/models/agent_model';
 import type { UserModel } from '../../data/models/user_model';
 
@@ -50,10 +51,10 @@ export interface StatusLook {
   color: string;
 }
 
-export const ORANGE = '#FF9800';
-export const BLUE = '#2196F3';
-export const GREEN = '#4CAF50';
-export const RED = '#F44336';
+export const ORANGE = AppColors.orange;
+export const BLUE = AppColors.info;
+export const GREEN = AppColors.success;
+export const RED = AppColors.error;
 
 const STATUS_LOOKS: Readonly<Record<string, StatusLook>> = {
   pending: { label: '待确认', color: ORANGE },

@@ -19,6 +19,7 @@ import { configNotifier } from '../../core/config/config_notifier';
 import { ApiClient } from '../../core/network/api_client';
 import { useNavigator } from '../../core/router/navigator_view';
 import { useAppGradients } from '../../core/theme/app_theme';
+import { AppColors } from '../../core/theme/app_colors';
 import { ensureIonic } from '../../core/theme/ionic';
 import { debugLog } from '../../core/util/debug_log';
 import { segment } from '../../core/util/path_segment';
@@ -32,8 +33,6 @@ ensureIonic();
 
 const ContentListPage = lazy(() => import('../content/content_list_page'));
 
-const PINK = '#FF74C7';
-const CYAN = '#42E1D5';
 const AMBER = '#FFC96F';
 const BUILT_IN_PHRASE = '真正的爱情不是寻找一个完美的人，而是学会用完美的眼光看待不完美的人。';
 
@@ -82,23 +81,23 @@ export function HomeNewPage() {
   const features = configNotifier.features;
 
   const entries: _FunctionEntryProps[] = [
-    { icon: keyboard, title: '高情商键盘', subtitle: '安装 / 切换教程', color: CYAN, onTap: () => push('/keyboard-tutorial') },
+    { icon: keyboard, title: '高情商键盘', subtitle: '安装 / 切换教程', color: AppColors.teal, onTap: () => push('/keyboard-tutorial') },
   ];
   if (modules.lovePhraseLibrary) {
-    entries.push({ icon: chatBubble, title: '恋爱话术库', subtitle: '精选高情商文案', color: PINK, onTap: () => push('/today-love') });
+    entries.push({ icon: chatBubble, title: '恋爱话术库', subtitle: '精选高情商文案', color: AppColors.accentPink, onTap: () => push('/today-love') });
   }
   if (modules.teaseJokes) {
     entries.push({ icon: smile, title: '调情段子', subtitle: '快速破冰笑料', color: AMBER, onTap: () => push('/tease-list') });
   }
   if (modules.loveStories) {
-    entries.push({ icon: book, title: '撩妹小故事', subtitle: '浪漫气氛提案', color: CYAN, onTap: () => push('/story-list') });
+    entries.push({ icon: book, title: '撩妹小故事', subtitle: '浪漫气氛提案', color: AppColors.teal, onTap: () => push('/story-list') });
   }
   if (modules.confessionVideo || modules.store) {
     entries.push({
       icon: videos,
       title: '数字表白视频',
       subtitle: '一键生成心动',
-      color: PINK,
+      color: AppColors.accentPink,
       onTap: () => push('/store/digital/create?type=confession_video'),
     });
   }
@@ -122,22 +121,22 @@ export function HomeNewPage() {
               <h1>Taliro AI 澜汐</h1>
               <Icon svg={sparkle} size={18} color="rgba(255, 255, 255, 0.7)" />
             </div>
-            <_CircleButton icon={bell} label="通知" dotColor={PINK} onTap={() => push('/notifications')} />
+            <_CircleButton icon={bell} label="通知" dotColor={AppColors.accentPink} onTap={() => push('/notifications')} />
           </div>
           {modules.todayInteraction && (
             <_TodayInteractionCard todayPhrase={todayPhrase} loading={loading}>
               {modules.aiCopywriting && (
-                <_InteractionButton icon={sparkle} title="AI文案生成" subtitle="高情商表达" color={PINK} onTap={() => push('/ai-copywriting')} />
+                <_InteractionButton icon={sparkle} title="AI文案生成" subtitle="高情商表达" color={AppColors.accentPink} onTap={() => push('/ai-copywriting')} />
               )}
               {modules.chatArchives && (
-                <_InteractionButton icon={chat} title="聊天档案" subtitle="管理聊天记录" color={CYAN} onTap={() => push('/archive-manage')} />
+                <_InteractionButton icon={chat} title="聊天档案" subtitle="管理聊天记录" color={AppColors.teal} onTap={() => push('/archive-manage')} />
               )}
             </_TodayInteractionCard>
           )}
         </header>
 
         <section className="home-functions" aria-label="功能入口">
-          <_SectionHeader icon={dashboard} title="功能入口" color={CYAN} />
+          <_SectionHeader icon={dashboard} title="功能入口" color={AppColors.teal} />
           <div className="home-function-grid">
             {entries.map((entry) => (
               <_FunctionEntry key={entry.title} {...entry} />
@@ -147,7 +146,7 @@ export function HomeNewPage() {
 
         {modules.hotRecommendations && (
           <div className="home-side-padded">
-            <_SectionHeader icon={fire} title="热门推荐" color={PINK} />
+            <_SectionHeader icon={fire} title="热门推荐" color={AppColors.accentPink} />
           </div>
         )}
         {modules.hotRecommendations && features.hotContent && (
@@ -294,7 +293,7 @@ function _HotPhraseCard({ title, content, onTap }: { title: string; content: str
   return (
     <button type="button" className="home-hot-card" onClick={onTap}>
       <span className="home-hot-card-title">
-        <Icon svg={sparkle} size={18} color={CYAN} />
+        <Icon svg={sparkle} size={18} color={AppColors.teal} />
         <span>{title}</span>
       </span>
       <span className="home-hot-card-content">{content}</span>
@@ -306,7 +305,7 @@ function _TipCard({ title, onTap }: { title: string; onTap: () => void }) {
   return (
     <button type="button" className="home-tip-card" onClick={onTap}>
       <span className="home-tip-card-title">
-        <Icon svg={psychology} size={22} color={CYAN} />
+        <Icon svg={psychology} size={22} color={AppColors.teal} />
         <span>{title}</span>
       </span>
       <span className="home-tip-card-line">掌握这些心理技巧，让你们的感情更甜蜜...</span>

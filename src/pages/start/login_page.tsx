@@ -8,6 +8,7 @@ import mobile from '@material-symbols/svg-400/rounded/mobile.svg?raw';
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc/bloc_react';
 import { ApiClient } from '../../core/network/api_client';
 import { useNavigator } from '../../core/router/navigator_view';
+import { AppColors } from '../../core/theme/app_colors';
 import { textForm } from '../../core/util/text_form';
 import { useMountedRef } from '../../core/util/use_mounted_ref';
 import { AuthApi } from '../../data/api/auth_api';
@@ -21,8 +22,6 @@ import { Spinner } from '../../widgets/spinner';
 
 const COUNTDOWN_S = 60;
 const ONBOARDING_DELAY_MS = 500;
-const ACCENT = '#E91E63';
-const ERROR_RED = '#EF5350';
 
 /** Sign-in and registration with a mainland mobile number and an SMS code. */
 export function LoginPage() {
@@ -47,7 +46,7 @@ export function LoginPage() {
     snackBar.show({
       message: text,
       durationMs: isError ? 5000 : 3000,
-      backgroundColor: isError ? ERROR_RED : ACCENT,
+      backgroundColor: isError ? AppColors.errorSoft : AppColors.rose,
     });
   }
 

@@ -12,6 +12,7 @@ import redeem from '@material-symbols/svg-400/rounded/redeem.svg?raw';
 import { ApiClient } from '../../core/network/api_client';
 import { useNavigator } from '../../core/router/navigator_view';
 import { StorageService } from '../../core/storage/storage_service';
+import { AppColors } from '../../core/theme/app_colors';
 import { withAlpha } from '../../core/theme/color_alpha';
 import { textForm } from '../../core/util/text_form';
 import { useMountedRef } from '../../core/util/use_mounted_ref';
@@ -41,7 +42,7 @@ const _pages: readonly _OnboardingData[] = [
     title: '选择你的性别',
     subtitle: '让AI更懂你',
     description: '选择你的性别，AI将根据你的性别\n生成更贴合你的高情商回复',
-    color: '#FF6B9D',
+    color: AppColors.rosePink,
     type: 'gender',
   },
   {
@@ -49,7 +50,7 @@ const _pages: readonly _OnboardingData[] = [
     title: '聊天不会说话？',
     subtitle: 'AI帮你生成高情商回复',
     description: '智能分析聊天场景，一键生成完美回复\n让每一次对话都恰到好处',
-    color: '#E91E63',
+    color: AppColors.rose,
     type: 'normal',
   },
   {
@@ -57,7 +58,7 @@ const _pages: readonly _OnboardingData[] = [
     title: '专属恋爱导师',
     subtitle: '解读你的感情',
     description: '上传聊天记录，AI 分析对方态度\n为你制定专属追求计划',
-    color: '#9C27B0',
+    color: AppColors.purple,
     type: 'normal',
   },
   {
@@ -73,7 +74,7 @@ const _pages: readonly _OnboardingData[] = [
     title: '开启 AI 键盘',
     subtitle: '随时随地智能回复',
     description: '在任何聊天应用中使用 AI 高情商回复\n微信、QQ、探探...一键生成完美话术',
-    color: '#5B6CFF',
+    color: AppColors.brandBlue,
     type: 'keyboard',
   },
   {
@@ -81,15 +82,15 @@ const _pages: readonly _OnboardingData[] = [
     title: '开启悬浮球',
     subtitle: '一键快捷操作',
     description: '在任何应用上方悬浮显示\n快速切换键盘、访问商城、情感求助',
-    color: '#42E1D5',
+    color: AppColors.teal,
     type: 'floatingBall',
   },
 ];
 
 const _genders = [
-  { label: '男', color: '#2196F3', icon: male },
-  { label: '女', color: '#E91E63', icon: female },
-  { label: '其他', color: '#9C27B0', icon: moreHoriz },
+  { label: '男', color: AppColors.info, icon: male },
+  { label: '女', color: AppColors.rose, icon: female },
+  { label: '其他', color: AppColors.purple, icon: moreHoriz },
 ] as const;
 
 const _ballFeatures = [
@@ -101,8 +102,6 @@ const _ballFeatures = [
 const LAST_PAGE = _pages.length - 1;
 const PAGE_MOVE_MS = 400;
 const AUTO_COMPLETE_MS = 300;
-const GREEN = '#4CAF50';
-const RED = '#F44336';
 
 const KEYBOARD_SKIP_TEXT = '开启 AI 键盘后，你可以在微信、QQ 等任何聊天软件中一键生成高情商回复。\n\n稍后可在「我的」→「键盘设置」中开启。';
 // The "我的" tab has no floating-ball entry; the ball is set up on the tutorial behind 键盘设置.
@@ -161,9 +160,9 @@ export function OnboardingPage() {
     try {
       // the back end merges persona keys, so the gender goes alone
       await userApi.updateUser({ persona: { gender } });
-      if (mounted.current) snackBar.show({ message: `性别已保存：${gender}`, durationMs: 1000, backgroundColor: GREEN });
+      if (mounted.current) snackBar.show({ message: `性别已保存：${gender}`, durationMs: 1000, backgroundColor: AppColors.success });
     } catch (error) {
-      if (mounted.current) snackBar.show({ message: `保存失败：${textForm(error)}`, durationMs: 4000, backgroundColor: RED });
+      if (mounted.current) snackBar.show({ message: `保存失败：${textForm(error)}`, durationMs: 4000, backgroundColor: AppColors.error });
     } finally {
       genderSaving.current = false;
       if (mounted.current) setIsSavingGender(false);
@@ -237,7 +236,7 @@ export function OnboardingPage() {
     switch (page.type) {
       case 'gender':
         if (selectedGender === null) {
-          snackBar.show({ message: '请先选择你的性别', durationMs: 4000, backgroundColor: RED });
+          snackBar.show({ message: '请先选择你的性别', durationMs: 4000, backgroundColor: AppColors.error });
           return;
         }
         // a press during a running save moves on without saving again
@@ -660,7 +659,7 @@ interface _StepCardProps {
 
 /** A numbered set-up step; green when done, greyed out while it cannot be taken yet. */
 function _KeyboardSetupStepCard({ step, title, subtitle, actionText, done, enabled, color, onTap }: _StepCardProps) {
-  const tint = done ? GREEN : enabled ? color : '#757575';
+  const tint = done ? AppColors.success : enabled ? color : '#757575';
   return (
     <button
       type="button"

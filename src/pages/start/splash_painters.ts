@@ -1,6 +1,8 @@
 // The splash's two canvas layers: the falling glowing particles and the heartbeat line.
 // The math is kept apart from the drawing so it can be checked without a canvas.
 
+import { AppColors } from '../../core/theme/app_colors';
+
 /** One glowing dot: start position as fractions of the screen, radius (also its blur), fall per cycle, opacity. */
 export interface Particle {
   readonly x: number;
@@ -22,7 +24,6 @@ export const HEARTBEAT_HEIGHT = 60;
 export const HEARTBEAT_BLEED = 24;
 
 const PINK = { r: 0xe9, g: 0x1e, b: 0x63 };
-const DOT_PINK = '#ff6b9d';
 const TAU = Math.PI * 2;
 
 /** Makes the particles, drawing x, y, size, speed and opacity in that order for each. */
@@ -195,7 +196,7 @@ export class HeartbeatPainter {
 
     const dot = dotPosition(width, progress, baseline);
     context.drawImage(this.dotGlow(dpr), dot.x - DOT_REACH, dot.y - DOT_REACH, 2 * DOT_REACH, 2 * DOT_REACH);
-    context.fillStyle = DOT_PINK;
+    context.fillStyle = AppColors.rosePink;
     context.beginPath();
     context.arc(dot.x, dot.y, DOT_RADIUS, 0, TAU);
     context.fill();
