@@ -7,6 +7,7 @@ import { withAlpha } from '../../core/theme/color_alpha';
 import { ensureIonic } from '../../core/theme/ionic';
 import { AppBar } from '../../widgets/app_bar';
 import { Icon } from '../../widgets/icon';
+import '../../widgets/page_layout.css';
 import './notification_settings_page.css';
 
 ensureIonic();
@@ -52,7 +53,7 @@ export function NotificationSettingsPage() {
   return (
     <div className="page notification-settings-page" data-testid="notification-settings-page">
       <AppBar title="通知设置" />
-      <main className="ns-scroll">
+      <main className="page-scroll ns-scroll">
         <_SwitchCard
           icon={bell}
           color={AppColors.brandBlue}

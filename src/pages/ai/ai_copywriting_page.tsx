@@ -16,6 +16,7 @@ import { copyText } from '../../platform/clipboard';
 import { AppBar } from '../../widgets/app_bar';
 import { Icon } from '../../widgets/icon';
 import { snackBar } from '../../widgets/snack_bar';
+import '../../widgets/page_layout.css';
 import './ai_copywriting_page.css';
 import { Spinner } from '../../widgets/spinner';
 
@@ -284,7 +285,7 @@ export function AiCopywritingPage({ initialType, initialText }: AiCopywritingPag
   return (
     <div className="page ai-copy-page" data-testid="ai-copywriting-page">
       <AppBar title="AI文案生成" />
-      <main className="ai-copy-scroll">
+      <main className="page-scroll ai-copy-scroll">
         {_buildCompactSettings()}
         {_buildInput()}
         {_buildGenerateButton()}

@@ -25,6 +25,7 @@ import { copyText } from '../../platform/clipboard';
 import { AppBar } from '../../widgets/app_bar';
 import { Icon } from '../../widgets/icon';
 import { snackBar } from '../../widgets/snack_bar';
+import '../../widgets/page_layout.css';
 import './ai_reply_page.css';
 import { AppDialog, DialogButton } from '../../widgets/app_dialog';
 import { Spinner } from '../../widgets/spinner';
@@ -131,7 +132,7 @@ function AiReplyView({ archiveId, text }: AiReplyPageProps) {
   const _buildBody = () => {
     if (configLoading) {
       return (
-        <div className="ai-reply-center">
+        <div className="page-center ai-reply-center">
           <Spinner size={36} stroke={3} color={AppColors.brandBlue} track="rgba(91, 108, 255, 0.25)" />
           <p className="ai-reply-muted">加载配置中...</p>
         </div>
@@ -139,9 +140,9 @@ function AiReplyView({ archiveId, text }: AiReplyPageProps) {
     }
     if (configError !== null) {
       return (
-        <div className="ai-reply-center">
+        <div className="page-center ai-reply-center">
           <Icon svg={errorIcon} size={48} color={AppColors.error} />
-          <p className="ai-reply-error-text">{`配置加载失败: ${configError}`}</p>
+          <p className="page-error-text ai-reply-error-text">{`配置加载失败: ${configError}`}</p>
           <button type="button" className="ai-reply-retry" onClick={() => void _loadKeyboardConfig()}>
             重试
           </button>
@@ -183,7 +184,7 @@ function AiReplyView({ archiveId, text }: AiReplyPageProps) {
   const _buildResults = () => {
     if (state instanceof AiReplyLoading) {
       return (
-        <div className="ai-reply-center">
+        <div className="page-center ai-reply-center">
           <Spinner size={36} stroke={3} color={AppColors.brandBlue} track="rgba(91, 108, 255, 0.25)" />
           <p className="ai-reply-muted">AI 正在思考中...</p>
         </div>
@@ -206,9 +207,9 @@ function AiReplyView({ archiveId, text }: AiReplyPageProps) {
     }
     if (state instanceof AiReplyError) {
       return (
-        <div className="ai-reply-center">
+        <div className="page-center ai-reply-center">
           <Icon svg={errorIcon} size={48} color={AppColors.error} />
-          <p className="ai-reply-error-text">{`生成失败：${state.message}`}</p>
+          <p className="page-error-text ai-reply-error-text">{`生成失败：${state.message}`}</p>
           <button type="button" className="ai-reply-retry" onClick={_generateReply}>
             重试
           </button>
@@ -216,7 +217,7 @@ function AiReplyView({ archiveId, text }: AiReplyPageProps) {
       );
     }
     return (
-      <div className="ai-reply-center">
+      <div className="page-center ai-reply-center">
         <Icon svg={sparkle} size={64} color="rgba(255, 255, 255, 0.24)" />
         <p className="ai-reply-muted">输入消息后点击&quot;生成回复&quot;</p>
       </div>
@@ -226,7 +227,7 @@ function AiReplyView({ archiveId, text }: AiReplyPageProps) {
   return (
     <div className="page ai-reply-page" data-testid="ai-reply-page">
       <AppBar title="AI 回复生成" />
-      <main className="ai-reply-body">{_buildBody()}</main>
+      <main className="page-body ai-reply-body">{_buildBody()}</main>
       {chosen && <_SelectReplyDialog candidate={chosen} onCancel={() => setChosen(null)} onUse={() => void _useReply(chosen)} />}
     </div>
   );

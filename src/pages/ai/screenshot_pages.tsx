@@ -36,6 +36,7 @@ import { BottomSheet } from '../../widgets/bottom_sheet';
 import { Icon } from '../../widgets/icon';
 import { snackBar } from '../../widgets/snack_bar';
 import { Spinner } from '../../widgets/spinner';
+import '../../widgets/page_layout.css';
 import './screenshot_pages.css';
 
 const MAX_IMAGES = 9;
@@ -478,14 +479,14 @@ export function ScreenshotResultPage({ data }: { data: unknown }) {
                     className={`screenshot-archive-chip${chosen ? ' screenshot-archive-chip-chosen' : ''}`}
                     onClick={() => setInput((current) => ({ ...current, chosenArchiveId: archive.id }))}
                   >
-                    <span className="screenshot-archive-initial">{archive.name.charAt(0) || '?'}</span>
+                    <span className="letter-badge screenshot-archive-initial">{archive.name.charAt(0) || '?'}</span>
                     <span>{archive.name}</span>
                     {chosen && <Icon svg={checkSvg} size={16} color={AppColors.brandBlue} />}
                   </button>
                 );
               })}
               <button type="button" className="screenshot-archive-chip" onClick={() => void _createArchive()}>
-                <span className="screenshot-archive-initial screenshot-archive-plus">+</span>
+                <span className="letter-badge screenshot-archive-initial screenshot-archive-plus">+</span>
                 <span>新建档案</span>
               </button>
             </div>

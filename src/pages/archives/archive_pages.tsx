@@ -73,6 +73,7 @@ import {
   withOpacity,
   type ArchiveSortKey,
 } from './archive_display';
+import '../../widgets/page_layout.css';
 import './archive_pages.css';
 
 const DIMMED = 'rgba(255, 255, 255, 0.54)';
@@ -155,10 +156,10 @@ function ArchiveManageView() {
   const _buildBody = () => {
     if (state instanceof ArchiveError) {
       return (
-        <div className="archive-center">
+        <div className="page-center archive-center">
           <Icon svg={errorIcon} size={56} color={AppColors.error} />
-          <p className="archive-error-text">{`加载失败：${state.message}`}</p>
-          <button type="button" className="archive-filled-button archive-filled-blue" onClick={() => bloc.add(new LoadArchives())}>
+          <p className="page-error-text archive-error-text">{`加载失败：${state.message}`}</p>
+          <button type="button" className="page-filled-button archive-filled-button archive-filled-blue" onClick={() => bloc.add(new LoadArchives())}>
             重试
           </button>
         </div>
@@ -166,13 +167,13 @@ function ArchiveManageView() {
     }
     if (state instanceof ArchivesLoaded && state.archives.length === 0) {
       return (
-        <div className="archive-center" data-testid="archive-empty">
+        <div className="page-center archive-center" data-testid="archive-empty">
           <div className="archive-empty-badge">
             <Icon svg={folder} size={56} color={AppColors.accentPink} />
           </div>
           <h2 className="archive-empty-title">还没有聊天档案</h2>
           <p className="archive-empty-text">{'为每一个重要的人建立专属档案\nAI 会记住你们的所有故事'}</p>
-          <button type="button" className="archive-filled-button archive-filled-pink" onClick={() => void _createFirstArchive()}>
+          <button type="button" className="page-filled-button archive-filled-button archive-filled-pink" onClick={() => void _createFirstArchive()}>
             <Icon svg={add} size={20} />
             创建第一个档案
           </button>
@@ -218,7 +219,7 @@ function ArchiveManageView() {
       );
     }
     return (
-      <div className="archive-center">
+      <div className="page-center archive-center">
         <Spinner size={36} stroke={3} color={AppColors.accentPink} track={withOpacity(AppColors.accentPink, 0.25)} />
       </div>
     );
@@ -852,11 +853,11 @@ function ChatHistoryTab({ onRetry }: { onRetry: () => void }) {
   }
   if (state instanceof ArchiveMessagesLoaded) {
     return (
-      <div className="archive-tab-center" data-testid="archive-history-empty">
+      <div className="page-center archive-tab-center" data-testid="archive-history-empty">
         <Icon svg={chatIcon} size={64} color="rgba(255, 255, 255, 0.24)" />
         <p className="archive-empty-title">还没有聊天记录</p>
         <p className="archive-muted">上传聊天截图或开始使用 AI 回复</p>
-        <button type="button" className="archive-filled-button archive-filled-blue archive-upload-button" onClick={upload}>
+        <button type="button" className="page-filled-button archive-filled-button archive-filled-blue archive-upload-button" onClick={upload}>
           <Icon svg={addPhoto} size={20} />
           上传聊天截图
         </button>
@@ -865,18 +866,18 @@ function ChatHistoryTab({ onRetry }: { onRetry: () => void }) {
   }
   if (state instanceof ArchiveError) {
     return (
-      <div className="archive-tab-center">
+      <div className="page-center archive-tab-center">
         <Icon svg={errorIcon} size={56} color={AppColors.error} />
         <p className="archive-empty-title">加载失败</p>
-        <p className="archive-error-text">{state.message}</p>
-        <button type="button" className="archive-filled-button archive-filled-blue" onClick={onRetry}>
+        <p className="page-error-text archive-error-text">{state.message}</p>
+        <button type="button" className="page-filled-button archive-filled-button archive-filled-blue" onClick={onRetry}>
           重试
         </button>
       </div>
     );
   }
   return (
-    <div className="archive-tab-center">
+    <div className="page-center archive-tab-center">
       <Spinner size={36} stroke={3} color={AppColors.accentPink} track={withOpacity(AppColors.accentPink, 0.25)} />
     </div>
   );

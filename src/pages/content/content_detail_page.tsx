@@ -19,6 +19,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { Icon } from '../../widgets/icon';
 import { snackBar } from '../../widgets/snack_bar';
 import { Spinner } from '../../widgets/spinner';
+import '../../widgets/page_layout.css';
 import './content_pages.css';
 import './content_detail_page.css';
 
@@ -98,16 +99,16 @@ export function ContentDetailPage({ id }: ContentDetailPageProps) {
   const _buildBody = () => {
     if (isLoading) {
       return (
-        <div className="content-page-centre">
+        <div className="page-center content-page-centre">
           <Spinner size={36} stroke={3} label="加载中" />
         </div>
       );
     }
     if (errorMessage !== null || shown === null) {
       return (
-        <div className="content-page-centre">
+        <div className="page-center content-page-centre">
           <p className="content-page-error">{errorMessage ?? '内容不存在'}</p>
-          <button type="button" className="content-page-retry" onClick={() => void _loadContentDetail()}>
+          <button type="button" className="page-filled-button content-page-retry" onClick={() => void _loadContentDetail()}>
             重试
           </button>
         </div>
@@ -179,7 +180,7 @@ export function ContentDetailPage({ id }: ContentDetailPageProps) {
           </button>
         }
       />
-      <main className="content-page-body">{_buildBody()}</main>
+      <main className="page-body content-page-body">{_buildBody()}</main>
     </div>
   );
 }

@@ -18,6 +18,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { Icon } from '../../widgets/icon';
 import { Spinner } from '../../widgets/spinner';
 import { endRules, usePagedList, useWhenVisible, type PageAnswer } from '../../widgets/use_paged_list';
+import '../../widgets/page_layout.css';
 import './content_pages.css';
 import './content_list_page.css';
 
@@ -106,16 +107,16 @@ export function ContentListPage({ type, title }: ContentListPageProps) {
     const { items, isLoading, error } = list;
     if (isLoading && items.length === 0) {
       return (
-        <div className="content-page-centre">
+        <div className="page-center content-page-centre">
           <Spinner size={36} stroke={3} label="加载中" />
         </div>
       );
     }
     if (error !== null && items.length === 0) {
       return (
-        <div className="content-page-centre">
+        <div className="page-center content-page-centre">
           <p className="content-page-error">{error instanceof ApiException ? error.message : '加载内容失败，请稍后重试'}</p>
-          <button type="button" className="content-page-retry" onClick={_loadContents}>
+          <button type="button" className="page-filled-button content-page-retry" onClick={_loadContents}>
             重试
           </button>
         </div>
@@ -143,7 +144,7 @@ export function ContentListPage({ type, title }: ContentListPageProps) {
       );
     }
     return (
-      <div className="content-page-centre" data-testid="content-list-empty">
+      <div className="page-center content-page-centre" data-testid="content-list-empty">
         <Icon svg={inbox} size={64} color="rgba(255, 255, 255, 0.3)" />
         <p className="content-list-empty-title">暂无内容</p>
         <p className="content-list-empty-text">内容正在准备中，敬请期待</p>
@@ -158,7 +159,7 @@ export function ContentListPage({ type, title }: ContentListPageProps) {
   return (
     <div className="page content-list-page" data-testid="content-list-page">
       <AppBar title={title} />
-      <main className="content-page-body">{_buildBody()}</main>
+      <main className="page-body content-page-body">{_buildBody()}</main>
     </div>
   );
 }

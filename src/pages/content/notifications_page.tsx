@@ -21,6 +21,7 @@ import { Spinner } from '../../widgets/spinner';
 import { SwipeToDelete } from '../../widgets/swipe_to_delete';
 import { TabStrip } from '../../widgets/tab_strip';
 import { useRequestSerial } from '../../widgets/use_paged_list';
+import '../../widgets/page_layout.css';
 import './notifications_page.css';
 
 ensureIonic();
@@ -155,7 +156,7 @@ export function NotificationsPage() {
   const _buildNotificationList = (type: NotificationType) => {
     if (isLoading) {
       return (
-        <div className="notifications-center">
+        <div className="page-center page-center-fill notifications-center">
           <Spinner size={36} stroke={3} color={AppColors.accentPink} track="rgba(255, 116, 199, 0.25)" />
         </div>
       );

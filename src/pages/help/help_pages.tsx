@@ -41,6 +41,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { AppDialog, DialogButton } from '../../widgets/app_dialog';
 import { Icon } from '../../widgets/icon';
 import { snackBar } from '../../widgets/snack_bar';
+import '../../widgets/page_layout.css';
 import './help_pages.css';
 
 
@@ -91,7 +92,7 @@ export function AboutPage() {
   return (
     <div className="page about-page" data-testid="about-page">
       <AppBar title="关于我们" />
-      <main className="help-scroll about-scroll">
+      <main className="page-scroll help-scroll about-scroll">
         <header className="about-header">
           <span className="about-mark">
             <Icon svg={heart} size={44} color="#fff" />
@@ -171,7 +172,7 @@ export function FeedbackPage() {
   return (
     <div className="page feedback-page" data-testid="feedback-page">
       <AppBar title="意见反馈" />
-      <main className="help-scroll feedback-scroll">
+      <main className="page-scroll help-scroll feedback-scroll">
         <h2 className="help-heading">反馈类型</h2>
         <div className="feedback-types">
           {_feedbackTypes.map((type) => {
@@ -359,7 +360,7 @@ export function HelpCenterPage() {
   return (
     <div className="page help-center-page" data-testid="help-center-page">
       <AppBar title="帮助中心" />
-      <main className="help-scroll help-center-scroll">
+      <main className="page-scroll help-scroll help-center-scroll">
         {_buildSearchBox()}
         {_buildQuickActions()}
         {_buildFAQSection()}
@@ -408,7 +409,7 @@ const _faqSteps = ['打开 APP，进入「我的」页面', '点击「设置」'
 export function FAQDetailPage() {
   const _buildStep = (number: number, text: string) => (
     <li key={number} className="faq-step">
-      <span className="faq-step-number">{number}</span>
+      <span className="letter-badge faq-step-number">{number}</span>
       <span className="faq-step-text">{text}</span>
     </li>
   );
@@ -423,7 +424,7 @@ export function FAQDetailPage() {
   return (
     <div className="page faq-detail-page" data-testid="faq-detail-page">
       <AppBar title="问题详情" />
-      <main className="help-scroll faq-scroll">
+      <main className="page-scroll help-scroll faq-scroll">
         <h1 className="faq-title">如何修改手机号？</h1>
         <p className="faq-date">更新于 2025-01-05</p>
         <ol className="help-card faq-steps">{_faqSteps.map((step, index) => _buildStep(index + 1, step))}</ol>
@@ -457,10 +458,10 @@ export function TutorialsPage() {
   return (
     <div className="page tutorials-page" data-testid="tutorials-page">
       <AppBar title="使用教程" />
-      <main className="help-scroll tutorials-scroll">
+      <main className="page-scroll help-scroll tutorials-scroll">
         {_tutorials.map((t) => (
-          <button key={t.title} type="button" className="tutorial-card" onClick={() => snackBar.show({ message: `播放: ${t.title}` })}>
-            <span className="tutorial-icon" style={{ background: withAlpha(t.color, 0.15) }}>
+          <button key={t.title} type="button" className="tap-card tutorial-card" onClick={() => snackBar.show({ message: `播放: ${t.title}` })}>
+            <span className="icon-tile tutorial-icon" style={{ background: withAlpha(t.color, 0.15) }}>
               <Icon svg={t.icon} size={24} color={t.color} />
             </span>
             <span className="tutorial-text">

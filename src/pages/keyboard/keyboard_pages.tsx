@@ -40,6 +40,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { AppDialog, DialogButton } from '../../widgets/app_dialog';
 import { Icon } from '../../widgets/icon';
 import { snackBar } from '../../widgets/snack_bar';
+import '../../widgets/page_layout.css';
 import './keyboard_pages.css';
 import { Spinner } from '../../widgets/spinner';
 
@@ -321,7 +322,7 @@ export function KeyboardTutorialPage() {
   const _buildMainButton = () => {
     if (ready) {
       return (
-        <button type="button" className="kt-main-button" style={{ background: READY_GRADIENT }} onClick={() => navigator.pop()}>
+        <button type="button" className="round-button kt-main-button" style={{ background: READY_GRADIENT }} onClick={() => navigator.pop()}>
           <Icon svg={check} size={22} color="#fff" />
           <span>开始使用</span>
         </button>
@@ -332,7 +333,7 @@ export function KeyboardTutorialPage() {
       : [settings, '前往系统设置开启', '点击后将跳转到系统设置页面', _openKeyboardSettings];
     return (
       <>
-        <button type="button" className="kt-main-button" style={{ background: gradients.brand }} onClick={() => void action()}>
+        <button type="button" className="round-button kt-main-button" style={{ background: gradients.brand }} onClick={() => void action()}>
           <Icon svg={icon} size={22} color="#fff" />
           <span>{text}</span>
         </button>
@@ -344,7 +345,7 @@ export function KeyboardTutorialPage() {
   return (
     <div className="page keyboard-tutorial-page" data-testid="keyboard-tutorial-page">
       <AppBar title="键盘开启教程" />
-      <main className="kt-scroll">
+      <main className="page-scroll kt-scroll">
         {_buildStatusCard()}
         {_buildVideoCard()}
         {_buildStepGuide()}
@@ -533,7 +534,7 @@ export function KeyboardSettingsPage() {
   return (
     <div className="page keyboard-settings-page" data-testid="keyboard-settings-page">
       <AppBar title="键盘设置" />
-      <main className="ks-scroll">
+      <main className="page-scroll ks-scroll">
         {_buildKeyboardStatusCard()}
         <_SettingsSection title="外观主题">
           <_ThemeSelector selected={values.theme} onSelect={(name) => _set('theme', name)} />
@@ -806,7 +807,7 @@ export function SceneSelectPage() {
   return (
     <div className="page scene-select-page" data-testid="scene-select-page">
       <AppBar title="场景选择" actions={<_ConfirmAction onConfirm={() => navigator.pop(selectedScene)} />} />
-      <main className="kp-scroll">
+      <main className="page-scroll kp-scroll">
         <h2 className="kp-heading">选择当前聊天场景</h2>
         <p className="kp-hint">AI 会根据场景生成更贴合的回复建议</p>
         {_scenes.map((scene) => {
@@ -820,7 +821,7 @@ export function SceneSelectPage() {
               style={_cardStyle(scene.color, selected)}
               onClick={() => setSelectedScene(scene.label)}
             >
-              <span className="kp-scene-icon" style={{ background: withAlpha(scene.color, 0.15) }}>
+              <span className="icon-tile kp-scene-icon" style={{ background: withAlpha(scene.color, 0.15) }}>
                 <Icon svg={scene.icon} size={26} color={scene.color} />
               </span>
               <span className="kp-scene-text">
@@ -853,7 +854,7 @@ export function StyleSelectPage() {
   return (
     <div className="page style-select-page" data-testid="style-select-page">
       <AppBar title="风格选择" actions={<_ConfirmAction onConfirm={() => navigator.pop(selectedStyle)} />} />
-      <main className="kp-scroll">
+      <main className="page-scroll kp-scroll">
         <h2 className="kp-heading">选择回复风格</h2>
         <p className="kp-hint">不同风格会影响回复的语气和措辞</p>
         <div className="kp-grid">
@@ -982,7 +983,7 @@ export function HistoryDrawerPage() {
           <p className="kh-empty-hint">使用 AI 回复功能后会在这里显示</p>
         </main>
       ) : (
-        <main className="kh-scroll">
+        <main className="page-scroll kh-scroll">
           {entries.map((entry) => (
             <_HistoryCard key={entry.id} entry={entry} onCopy={() => void _copy(entry)} onDelete={() => _delete(entry)} />
           ))}

@@ -11,6 +11,7 @@ import { useAppGradients, type AppGradients } from '../../core/theme/app_theme';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppBar } from '../../widgets/app_bar';
 import { Icon } from '../../widgets/icon';
+import '../../widgets/page_layout.css';
 import './mentor_pages.css';
 
 // ---- the built-in cases ----
@@ -97,7 +98,7 @@ export function MentorCaseListPage() {
 function CaseListTile({ mentorCase }: { mentorCase: _MentorCase }) {
   const navigator = useNavigator();
   return (
-    <button type="button" className="mentor-case-tile" onClick={() => void navigator.push(_caseDetailLocation(mentorCase.title))}>
+    <button type="button" className="tap-card mentor-case-tile" onClick={() => void navigator.push(_caseDetailLocation(mentorCase.title))}>
       <span className="mentor-case-tile-icon">
         <Icon svg={book} size={22} color="#fff" />
       </span>
@@ -226,7 +227,7 @@ function MentorTabContent({ gradients }: { gradients: AppGradients }) {
   const _buildDateList = () => _buildList('场景脚本 · 直接照着做', coffee, _dateEntries, () => {});
 
   return (
-    <main className="mentor-tab-scroll">
+    <main className="page-scroll mentor-tab-scroll">
       <header className="mentor-header">
         <div className="mentor-header-text">
           <h1 className="mentor-title">情感导师中心</h1>

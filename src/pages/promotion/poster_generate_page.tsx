@@ -23,6 +23,7 @@ import { Icon } from '../../widgets/icon';
 import { snackBar } from '../../widgets/snack_bar';
 import { Spinner } from '../../widgets/spinner';
 import { posterInviteCode, posterQrContent } from './promotion_rules';
+import '../../widgets/page_layout.css';
 import './poster_generate_page.css';
 
 interface PosterTemplate {
@@ -174,11 +175,11 @@ export function PosterGeneratePage() {
           qrContent={posterQrContent(inviteCode, AppConfig.appDownloadUrl)}
         />
         <div className="poster-buttons">
-          <button type="button" className="poster-button" style={{ background: AppColors.brandBlue }} onClick={() => void _savePoster()}>
+          <button type="button" className="page-filled-button poster-button" style={{ background: AppColors.brandBlue }} onClick={() => void _savePoster()}>
             <Icon svg={saveIcon} size={20} />
             保存到相册
           </button>
-          <button type="button" className="poster-button poster-button-pink" style={{ background: AppColors.accentPink }} onClick={() => void _sharePoster()}>
+          <button type="button" className="page-filled-button poster-button poster-button-pink" style={{ background: AppColors.accentPink }} onClick={() => void _sharePoster()}>
             <Icon svg={shareIcon} size={20} />
             分享海报
           </button>

@@ -26,6 +26,7 @@ import { snackBar } from '../../widgets/snack_bar';
 import { Spinner } from '../../widgets/spinner';
 import { endRules, usePagedList } from '../../widgets/use_paged_list';
 import { BLUE, GREEN, ORANGE, RED, calculateStats, formatTime, statusLook } from './promotion_rules';
+import '../../widgets/page_layout.css';
 import './promotion_pages.css';
 
 ensureIonic();
@@ -95,7 +96,7 @@ export function PromotionHomePage() {
     if (error !== null) {
       return (
         <_Centre>
-          <p className="promo-error-text">{error}</p>
+          <p className="page-error-text promo-error-text">{error}</p>
           <button type="button" className="promo-primary" onClick={() => void _applyAgent()}>
             申请成为代理
           </button>
@@ -129,11 +130,11 @@ export function PromotionHomePage() {
           <_InfoRow label="累计佣金">{`¥${twoDecimals(agentInfo.totalCommission)}`}</_InfoRow>
         </section>
         <div className="promo-actions">
-          <button type="button" className="promo-action" style={{ background: AppColors.brandBlue }} onClick={() => void navigator.push('/promotion-rewards')}>
+          <button type="button" className="page-filled-button promo-action" style={{ background: AppColors.brandBlue }} onClick={() => void navigator.push('/promotion-rewards')}>
             <Icon svg={wallet} size={20} />
             推广奖励
           </button>
-          <button type="button" className="promo-action promo-action-pink" style={{ background: AppColors.accentPink }} onClick={() => void navigator.push('/promotion-team')}>
+          <button type="button" className="page-filled-button promo-action promo-action-pink" style={{ background: AppColors.accentPink }} onClick={() => void navigator.push('/promotion-team')}>
             <Icon svg={group} size={20} />
             我的团队
           </button>
@@ -160,7 +161,7 @@ export function PromotionHomePage() {
   return (
     <div className="page promo-page" data-testid="promotion-home-page">
       <AppBar title="推广代理" />
-      <main className="promo-body">{_buildBody()}</main>
+      <main className="page-body promo-body">{_buildBody()}</main>
     </div>
   );
 }
@@ -252,7 +253,7 @@ export function PromotionTeamPage() {
   return (
     <div className="page promo-page" data-testid="promotion-team-page">
       <AppBar title="我的团队" />
-      <main className="promo-body">{_buildBody()}</main>
+      <main className="page-body promo-body">{_buildBody()}</main>
     </div>
   );
 }
@@ -392,7 +393,7 @@ export function PromotionRewardsPage() {
           </ul>
         </>
       )}
-      <main className="promo-body">{_buildBody()}</main>
+      <main className="page-body promo-body">{_buildBody()}</main>
     </div>
   );
 }
@@ -422,7 +423,7 @@ function _RecordCard({ record }: { record: CommissionRecord }) {
 // ---- shared views ----
 
 function _Centre({ children }: { children: ReactNode }) {
-  return <div className="promo-centre">{children}</div>;
+  return <div className="page-center promo-centre">{children}</div>;
 }
 
 /** A list that reloads when pulled down; the reload itself shows the page's loading view. */

@@ -21,6 +21,7 @@ import { onResume } from '../../platform/app_lifecycle';
 import { KeyboardService } from '../../services/keyboard_service';
 import { Icon } from '../../widgets/icon';
 import { snackBar } from '../../widgets/snack_bar';
+import '../../widgets/page_layout.css';
 import './onboarding_page.css';
 import { AppDialog, DialogButton } from '../../widgets/app_dialog';
 import { Spinner } from '../../widgets/spinner';
@@ -473,7 +474,7 @@ export function OnboardingPage() {
         </div>
         <button
           type="button"
-          className="ob-main-button"
+          className="round-button ob-main-button"
           data-look={button.green ? 'green' : 'page'}
           style={button.green ? undefined : { background: data.color, boxShadow: `0 6px 20px ${withAlpha(data.color, 0.35)}` }}
           onClick={() => void _next()}
