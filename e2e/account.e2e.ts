@@ -528,6 +528,11 @@ test.describe('settings', () => {
     await page.mouse.click(180, 100);
     await expect(sheet).toHaveCount(0);
     await expect(tileValue(page, 'AI 回复风格')).toHaveText('平衡');
+    // the back action closes the sheet, not the page beneath
+    await settings(page).locator('.settings-row', { hasText: 'AI 回复风格' }).click();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(page).toHaveURL((url) => url.pathname === '/settings');
 
     await settings(page).locator('.settings-row', { hasText: 'AI 回复风格' }).click();
     await sheet.getByRole('button', { name: /细腻/ }).click();

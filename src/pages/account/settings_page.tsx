@@ -1,5 +1,5 @@
 import { IonToggle } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import balanceIcon from '@material-symbols/svg-400/rounded/balance.svg?raw';
 import block from '@material-symbols/svg-400/rounded/block.svg?raw';
 import bolt from '@material-symbols/svg-400/rounded/bolt.svg?raw';
@@ -34,6 +34,7 @@ import { UserApi } from '../../data/api/user_api';
 import { AuthBloc, AuthUnauthenticated, LogoutRequested } from '../../features/auth/bloc/auth_bloc';
 import { cacheSize, clearCache } from '../../platform/files';
 import { AppBar } from '../../widgets/app_bar';
+import { BottomSheet } from '../../widgets/bottom_sheet';
 import { AppDialog, DialogButton } from '../../widgets/app_dialog';
 import { Icon } from '../../widgets/icon';
 import { snackBar } from '../../widgets/snack_bar';
@@ -315,22 +316,9 @@ function _SettingsSwitch({ icon, color, title, subtitle, value, onChange }: Swit
 }
 
 function StyleSheet({ children, onDismiss }: { children: ReactNode; onDismiss: () => void }) {
-  const sheet = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    sheet.current?.focus();
-  }, []);
   return (
-    <div className="settings-sheet-barrier" onClick={onDismiss}>
-      <div
-        ref={sheet}
-        className="settings-sheet"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="settings-sheet-title"
-        tabIndex={-1}
-        data-testid="style-sheet"
-        onClick={(event) => event.stopPropagation()}
-      >
+    <BottomSheet labelledBy="settings-sheet-title" onClose={onDismiss} testId="style-sheet">
+      <div className="settings-sheet">
         <span className="settings-sheet-handle" aria-hidden="true" />
         <h2 id="settings-sheet-title" className="settings-sheet-title">
           AI 回复风格
@@ -338,7 +326,7 @@ function StyleSheet({ children, onDismiss }: { children: ReactNode; onDismiss: (
         <p className="settings-sheet-subtitle">选择 AI 生成回复的整体风格</p>
         <div className="settings-sheet-options">{children}</div>
       </div>
-    </div>
+    </BottomSheet>
   );
 }
 
