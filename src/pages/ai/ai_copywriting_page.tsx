@@ -8,13 +8,12 @@ import sparkle from '@material-symbols/svg-400/rounded/star_shine.svg?raw';
 import { ApiClient } from '../../core/network/api_client';
 import { ApiException } from '../../core/network/api_exception';
 import { AppColors } from '../../core/theme/app_colors';
-import { debugLog } from '../../core/util/debug_log';
 import { useMountedRef } from '../../core/util/use_mounted_ref';
 import { AiApi } from '../../data/api/ai_api';
 import { AiReplyResponse, ReplyCandidate } from '../../data/models/ai_reply_model';
-import { copyText } from '../../platform/clipboard';
 import { AppBar } from '../../widgets/app_bar';
 import { Icon } from '../../widgets/icon';
+import { copyWithNotice } from '../../widgets/copy_with_notice';
 import { snackBar } from '../../widgets/snack_bar';
 import '../../widgets/page_layout.css';
 import './ai_copywriting_page.css';
@@ -117,25 +116,13 @@ export function AiCopywritingPage({ initialType, initialText }: AiCopywritingPag
   }
 
   async function _copyToClipboard(text: string) {
-    try {
-      await copyText(text);
-    } catch (error) {
-      debugLog('⚠️ 复制到剪贴板失败: ', error);
-      return;
-    }
-    if (mounted.current) snackBar.show({ message: '已复制到剪贴板', durationMs: 2000 });
+    await copyWithNotice(text, { message: '已复制到剪贴板', durationMs: 2000 }, mounted);
   }
 
   async function _copyAllToClipboard() {
     if (!result || result.candidates.length === 0) return;
     const all = result.candidates.map((candidate, i) => `${i + 1}. ${candidate.text}`).join('\n\n');
-    try {
-      await copyText(all);
-    } catch (error) {
-      debugLog('⚠️ 复制到剪贴板失败: ', error);
-      return;
-    }
-    if (mounted.current) snackBar.show({ message: '已复制全部文案到剪贴板', durationMs: 2000 });
+    await copyWithNotice(all, { message: '已复制全部文案到剪贴板', durationMs: 2000 }, mounted);
   }
 
   const _buildCompactSettings = () => (

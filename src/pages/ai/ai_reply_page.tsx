@@ -7,7 +7,6 @@ import { BlocProvider, useBloc, useBlocState } from '../../core/bloc/bloc_react'
 import { ApiClient } from '../../core/network/api_client';
 import { StorageService } from '../../core/storage/storage_service';
 import { AppColors } from '../../core/theme/app_colors';
-import { debugLog } from '../../core/util/debug_log';
 import { textForm } from '../../core/util/text_form';
 import { useMountedRef } from '../../core/util/use_mounted_ref';
 import { UserApi } from '../../data/api/user_api';
@@ -21,9 +20,9 @@ import {
   GenerateReply,
   SendFeedback,
 } from '../../features/ai/bloc/ai_reply_bloc';
-import { copyText } from '../../platform/clipboard';
 import { AppBar } from '../../widgets/app_bar';
 import { Icon } from '../../widgets/icon';
+import { copyWithNotice } from '../../widgets/copy_with_notice';
 import { snackBar } from '../../widgets/snack_bar';
 import '../../widgets/page_layout.css';
 import './ai_reply_page.css';
@@ -107,13 +106,7 @@ function AiReplyView({ archiveId, text }: AiReplyPageProps) {
     setChosen(null);
     caretToEnd.current = true;
     setMessage(candidate.text);
-    try {
-      await copyText(candidate.text);
-    } catch (error) {
-      debugLog('⚠️ 复制到剪贴板失败: ', error);
-      return;
-    }
-    if (mounted.current) snackBar.show({ message: '已回填并复制到剪贴板', durationMs: 2000 });
+    await copyWithNotice(candidate.text, { message: '已回填并复制到剪贴板', durationMs: 2000 }, mounted);
   }
 
   useEffect(() => {

@@ -56,11 +56,11 @@ import {
   UpdateArchive,
   type ArchiveState,
 } from '../../features/archive/bloc/archive_bloc';
-import { copyText } from '../../platform/clipboard';
 import { AppBar } from '../../widgets/app_bar';
 import { AppDialog, DialogButton } from '../../widgets/app_dialog';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { Icon } from '../../widgets/icon';
+import { copyWithNotice } from '../../widgets/copy_with_notice';
 import { snackBar } from '../../widgets/snack_bar';
 import { Spinner } from '../../widgets/spinner';
 import {
@@ -893,13 +893,7 @@ function MessageBubble({ message }: { message: ArchiveMessage }) {
         : { side: 'left', bubble: 'rgba(255, 255, 255, 0.08)', icon: person, colour: AppColors.accentPink };
 
   async function _copy() {
-    try {
-      await copyText(message.content);
-    } catch (error) {
-      debugLog('⚠️ 复制到剪贴板失败: ', error);
-      return;
-    }
-    if (mounted.current) snackBar.show({ message: '已复制到剪贴板' });
+    await copyWithNotice(message.content, { message: '已复制到剪贴板' }, mounted);
   }
 
   const avatar = (

@@ -24,11 +24,11 @@ import { FavoriteItemModel, FavoriteType } from '../../data/models/favorite_item
 import { asNumber, asText, type JsonObject } from '../../data/models/json_read';
 import { itemsOfListReply } from '../../data/models/list_reply';
 import { BACK_PRIORITY_MODAL, onBackButton } from '../../platform/app_lifecycle';
-import { copyText } from '../../platform/clipboard';
 import { AppBar, AppBarTextAction } from '../../widgets/app_bar';
 import { EmptyState } from '../../widgets/empty_state';
 import { AppDialog, DialogButton } from '../../widgets/app_dialog';
 import { Icon } from '../../widgets/icon';
+import { copyWithNotice } from '../../widgets/copy_with_notice';
 import { snackBar } from '../../widgets/snack_bar';
 import { TabStrip } from '../../widgets/tab_strip';
 import { useRequestSerial } from '../../widgets/use_paged_list';
@@ -84,13 +84,7 @@ export function FavoritesPage() {
   }
 
   async function _copyToClipboard(text: string) {
-    try {
-      await copyText(text);
-    } catch (error) {
-      debugLog('⚠️ 复制到剪贴板失败: ', error);
-      return;
-    }
-    if (mounted.current) snackBar.show({ message: '已复制到剪贴板', durationMs: 4000 });
+    await copyWithNotice(text, { message: '已复制到剪贴板', durationMs: 4000 }, mounted);
   }
 
   function _showDeleteDialog(ids: readonly string[]) {

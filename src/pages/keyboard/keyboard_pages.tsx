@@ -34,11 +34,11 @@ import { ensureIonic } from '../../core/theme/ionic';
 import { debugLog } from '../../core/util/debug_log';
 import { useMountedRef } from '../../core/util/use_mounted_ref';
 import { onResume } from '../../platform/app_lifecycle';
-import { copyText } from '../../platform/clipboard';
 import { KeyboardService } from '../../services/keyboard_service';
 import { AppBar } from '../../widgets/app_bar';
 import { AppDialog, DialogButton } from '../../widgets/app_dialog';
 import { Icon } from '../../widgets/icon';
+import { copyWithNotice } from '../../widgets/copy_with_notice';
 import { snackBar } from '../../widgets/snack_bar';
 import '../../widgets/page_layout.css';
 import './keyboard_pages.css';
@@ -947,13 +947,7 @@ export function HistoryDrawerPage() {
   const mounted = useMountedRef();
 
   async function _copy(entry: _HistoryEntry) {
-    try {
-      await copyText(entry.output);
-    } catch (error) {
-      debugLog('⚠️ 复制到剪贴板失败: ', error);
-      return;
-    }
-    if (mounted.current) snackBar.show({ message: '已复制到剪贴板' });
+    await copyWithNotice(entry.output, { message: '已复制到剪贴板' }, mounted);
   }
 
   function _delete(entry: _HistoryEntry) {
