@@ -1,5 +1,7 @@
 // Keeps imports one way: pages → features/services/widgets → data → core → platform.
 // A module may import its own layer or a lower one; platform/ imports nothing of ours.
+// Between page families (src/pages/<family>/) a module imports only the pages it pushes or shows:
+// what two families share lives below pages/.
 import path from 'node:path';
 
 const RANKS = { platform: 0, core: 1, data: 2, features: 3, services: 3, widgets: 3, pages: 4 };
@@ -21,6 +23,7 @@ export const layersRule = {
     messages: {
       upward: "'{{from}}' may not import from '{{to}}': imports go pages → features/services/widgets → data → core → platform.",
       platform: "platform/ imports nothing of ours ('{{source}}').",
+      family: "'{{source}}' belongs to another page family: import only its pages here, and move what both use below pages/.",
     },
   },
   create(context) {
@@ -37,6 +40,13 @@ export const layersRule = {
         context.report({ node: node.source, messageId: 'platform', data: { source } });
       } else if (target.rank > from.rank) {
         context.report({ node: node.source, messageId: 'upward', data: { from: from.name, to: target.name } });
+      } else if (from.name === 'pages' && target.name === 'pages') {
+        const resolved = path.resolve(path.dirname(file), source);
+        const familyOf = (f) => path.relative(path.join(srcRoot, 'pages'), f).split(path.sep)[0];
+        const isPage = /_pages?(\.tsx)?$/.test(path.basename(resolved));
+        if (familyOf(resolved) !== familyOf(file) && !isPage) {
+          context.report({ node: node.source, messageId: 'family', data: { source } });
+        }
       }
     }
     return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };

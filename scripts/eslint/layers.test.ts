@@ -16,11 +16,14 @@ tester.run('layers', layersRule as never, {
     { code: "import { a } from './native';", ...at('platform/method_channel.ts') },
     { code: "import axios from 'axios';", ...at('platform/x.ts') },
     { code: "import { a } from './pages/login_page';", ...at('main.tsx') },
+    { code: "import { AboutPage } from '../help/help_pages';", ...at('pages/account/profile_pages.tsx') },
+    { code: "import { a } from './account_forms';", ...at('pages/account/settings_page.tsx') },
   ],
   invalid: [
     { code: "import { a } from '../../data/api/user_api';", ...at('core/config/x.ts'), errors: [{ messageId: 'upward' }] },
     { code: "import { a } from '../../pages/login_page';", ...at('features/auth/x.ts'), errors: [{ messageId: 'upward' }] },
     { code: "export { a } from '../widgets/bottom_nav';", ...at('data/x.ts'), errors: [{ messageId: 'upward' }] },
     { code: "const m = import('../core/util/debug_log');", ...at('platform/x.ts'), errors: [{ messageId: 'platform' }] },
+    { code: "import { maskPhone } from '../account/account_forms';", ...at('pages/store/address_pages.tsx'), errors: [{ messageId: 'family' }] },
   ],
 });
