@@ -51,6 +51,10 @@ const ContentDetailPage = lazy(() => import('../content/content_detail_page'));
 const MyProfilePage = lazy(() => import('../account/profile_pages').then((m) => ({ default: m.MyProfilePage })));
 const PersonaBuildPage = lazy(() => import('../account/persona_build_page'));
 const AppSettingsPage = lazy(() => import('../account/settings_page'));
+const VipCenterPage = lazy(() => import('../membership/vip_pages').then((m) => ({ default: m.VipCenterPage })));
+const VipPurchasePage = lazy(() => import('../membership/vip_pages').then((m) => ({ default: m.VipPurchasePage })));
+const BalanceTopUpPage = lazy(() => import('../membership/vip_pages').then((m) => ({ default: m.BalanceTopUpPage })));
+const BillingHistoryPage = lazy(() => import('../membership/billing_history_page').then((m) => ({ default: m.BillingHistoryPage })));
 
 /**
  * What each route hands its page, read from the path, the query and the extra. Pages that are
@@ -110,15 +114,15 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
   ),
   profile: () => <MyProfilePage />,
   'persona-build': () => <PersonaBuildPage />,
-  'vip-center': placeholder(),
-  'vip-purchase': placeholder(query('plan')),
-  'vip-renew': placeholder(() => ({ plan: undefined })),
+  'vip-center': () => <VipCenterPage />,
+  'vip-purchase': ({ query: q }) => <VipPurchasePage plan={q['plan']} />,
+  'vip-renew': () => <VipPurchasePage />,
   settings: () => <AppSettingsPage />,
   'promotion-home': () => <PromotionHomePage />,
   'promotion-rewards': () => <PromotionRewardsPage />,
   'promotion-team': () => <PromotionTeamPage />,
-  'balance-topup': placeholder(),
-  'billing-history': placeholder(),
+  'balance-topup': () => <BalanceTopUpPage />,
+  'billing-history': () => <BillingHistoryPage />,
   'poster-generate': () => <PosterGeneratePage />,
   about: () => <AboutPage />,
   'screenshot-upload': () => <ScreenshotUploadPage />,
