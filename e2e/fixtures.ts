@@ -70,6 +70,11 @@ export class Standin {
     return this.call('POST', 'payment-settings', { alipay_order_string: on });
   }
 
+  /** Yuan off every new membership and top-up order, so that their final amounts carry a fraction (0.5 → 57.5 for 58). */
+  memberOrderDiscount(discount: number) {
+    return this.call('POST', 'member-order-discount', { discount });
+  }
+
   /** Answers the next payment creates with 404, 400 or 422, so that the app pays on the order's own pay page. */
   failPaymentCreate(status: 404 | 400 | 422, times?: number) {
     return this.override({ method: 'POST', path: '/payment/create', status, body: { detail: '支付接口暂不可用' }, times });

@@ -43,6 +43,8 @@ export class OrderBook {
   private scripts = new Map<string, string[]>();
   /** Whether a created Alipay payment carries a signed order string for the app SDK. */
   alipayOrderString = false;
+  /** Yuan off every new membership and top-up order, a promotion that leaves their final amounts with a fraction. */
+  memberOrderDiscount = 0;
   private nextOrder = FIRST_ORDER;
   private nextPayment = FIRST_PAYMENT;
 
@@ -54,6 +56,7 @@ export class OrderBook {
     this.payments.clear();
     this.scripts.clear();
     this.alipayOrderString = false;
+    this.memberOrderDiscount = 0;
     this.nextOrder = FIRST_ORDER;
     this.nextPayment = FIRST_PAYMENT;
   }
@@ -131,6 +134,7 @@ export class OrderBook {
     const id = `TL${this.nextOrder++}`;
     // Memberships and top-ups are paid on the back end's pay page; their address carries a query.
     const kind = lines.find((line) => line.type === 'vip' || line.type === 'balance_topup')?.type;
+    if (kind) discount = cents(Math.min(amount, discount + this.memberOrderDiscount));
     const order: OrderRecord = {
       order_id: id,
       status: 'pending',

@@ -41,5 +41,10 @@ export function orderControlRoutes(store: Store): Router {
       if (!isPlainObject(body) || typeof body.alipay_order_string !== 'boolean') return detail(400, 'alipay_order_string must be a boolean');
       books.alipayOrderString = body.alipay_order_string;
       return json(200, { ok: true });
+    })
+    .post('/member-order-discount', ({ body }) => {
+      if (!isPlainObject(body) || typeof body.discount !== 'number' || !(body.discount >= 0)) return detail(400, 'discount must be a number from 0');
+      books.memberOrderDiscount = body.discount;
+      return json(200, { ok: true });
     });
 }

@@ -34,7 +34,8 @@ export interface OrderRecord {
 /** One billing record as the history endpoint lists it. */
 export interface BillingRecord {
   id: string;
-  amount: number;
+  /** Yuan; one seeded record carries its amount as a text, as some back ends send it. */
+  amount: number | string;
   type: string;
   title: string;
   time: string;
@@ -149,11 +150,19 @@ const SEED_BILLING: readonly Omit<BillingRecord, 'id' | 'time'>[] = [
   { amount: -69.5, type: 'order', title: '商城订单 · 长耳兔毛绒抱枕', status: '已取消' },
 ];
 
-/** 25 records, newest first, so that the history has a second page. */
+// Records the history shows only once, at their place among the repeated ones above.
+const SEED_BILLING_ONCE: Readonly<Record<number, Omit<BillingRecord, 'id' | 'time'>>> = {
+  13: { amount: 1000, type: 'topup', title: '余额充值（赠送150元）', status: '已到账' },
+  26: { amount: -698, type: 'vip', title: '开通钻石会员 · 年卡', status: '已完成' },
+  33: { amount: '6.60', type: 'commission', title: '推广佣金 · 邀请奖励', status: '已入账' },
+  41: { amount: -52.36, type: 'gift', title: '数字礼物 · 恋爱故事', status: '已完成' },
+};
+
+/** 45 records, newest first, so that the history has three pages of 20, 20 and 5. */
 export function seedBilling(now: number): BillingRecord[] {
-  return Array.from({ length: 25 }, (_, i) => ({
+  return Array.from({ length: 45 }, (_, i) => ({
     id: `bill_${1000 + i}`,
-    ...SEED_BILLING[i % SEED_BILLING.length],
+    ...(SEED_BILLING_ONCE[i] ?? SEED_BILLING[i % SEED_BILLING.length]),
     time: billingTime(now - (i * 31 + 2) * HOUR),
   }));
 }

@@ -22,10 +22,14 @@ afterAll(() => standin.close());
 beforeEach(async () => {
   captureLog();
   await control('POST', 'reset');
-  await call('POST', '/auth/send_code', { phone });
-  token = ((await (await call('POST', '/auth/login', { phone, code: '222222' })).json()) as { token: string }).token;
+  token = await signIn();
   await freshStorage({ api_base_url: `${standin.url}/api/v1`, auth_token: token });
 });
+
+async function signIn(): Promise<string> {
+  await call('POST', '/auth/send_code', { phone });
+  return ((await (await call('POST', '/auth/login', { phone, code: '222222' })).json()) as { token: string }).token;
+}
 
 function call(method: string, path: string, body?: unknown, bearer: string | null = token) {
   return fetch(`${standin.url}/api/v1${path}`, {
@@ -103,6 +107,17 @@ describe('orders', () => {
     expect(topup.payUrl).toMatch(new RegExp(`^/pay/${topup.orderId}\\?`));
     expect(goods.payUrl).toBeNull();
     expect(_convertToOrderModel(vip).items[0].name).toBe('黄金会员 · 季卡');
+  });
+
+  it('takes a promotion off memberships and top-ups only, when the control API sets one', async () => {
+    await control('POST', 'member-order-discount', { discount: 0.5 });
+    const vip = await create([line('vip', 'gold_month', 58)]);
+    const topup = await create([line('balance_topup', 'balance_topup', 100)]);
+    const goods = await create([line('physical', 'p1', 120)]);
+    expect([vip.discount, vip.finalAmount, topup.finalAmount, goods.finalAmount]).toEqual([0.5, 57.5, 99.5, 120]);
+    await control('POST', 'reset');
+    await freshStorage({ api_base_url: `${standin.url}/api/v1`, auth_token: await signIn() });
+    expect((await create([line('vip', 'gold_month', 58)])).finalAmount).toBe(58);
   });
 
   it.each([
@@ -209,12 +224,16 @@ describe('payments', () => {
   });
 
   it('pages the billing history by 20, with records of every kind', async () => {
-    const first = await payments().getPaymentHistory(1);
-    const second = await payments().getPaymentHistory(2);
-    const list = first['list'] as { type: string; title: string; amount: number; time: string; status: string }[];
-    expect([list.length, (second['list'] as unknown[]).length, first['total']]).toEqual([20, 5, 25]);
+    const pages = await Promise.all([1, 2, 3].map((page) => payments().getPaymentHistory(page)));
+    const lists = pages.map((p) => p['list'] as { type: string; title: string; amount: number | string; time: string; status: string }[]);
+    expect([...lists.map((l) => l.length), pages[0]['total']]).toEqual([20, 20, 5, 45]);
+    const list = lists.flat();
     expect(new Set(list.map((r) => r.type))).toEqual(new Set(['vip', 'topup', 'gift', 'order', 'refund', 'commission']));
     expect(list.every((r) => /\p{Script=Han}/u.test(r.title) && /^\d{4}-\d\d-\d\d \d\d:\d\d$/.test(r.time))).toBe(true);
+    // whole, fractional and negative amounts, and one as a text
+    const numbers = list.map((r) => r.amount).filter((a): a is number => typeof a === 'number');
+    expect([numbers.some((a) => Number.isInteger(a)), numbers.some((a) => !Number.isInteger(a)), numbers.some((a) => a < 0)]).toEqual([true, true, true]);
+    expect(list.map((r) => r.amount).filter((a) => typeof a === 'string')).toEqual(['6.60']);
   });
 });
 
