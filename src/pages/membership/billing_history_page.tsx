@@ -73,7 +73,7 @@ export function BillingHistoryPage() {
     if (isLoading && items.length === 0) return <LoadingView label="正在加载消费记录" />;
     if (items.length === 0) return _buildEmptyState();
     return (
-      <IonContent className="billing-scroll">
+      <IonContent className="billing-scroll" ref={_focusableScroll}>
         <IonRefresher slot="fixed" onIonRefresh={_onPull}>
           <IonRefresherContent />
         </IonRefresher>
@@ -104,6 +104,11 @@ export function BillingHistoryPage() {
       <main className="billing-body">{_buildBody()}</main>
     </div>
   );
+}
+
+// The records are not tappable, so the list's scroller takes the keyboard's focus itself.
+function _focusableScroll(content: HTMLIonContentElement | null) {
+  void content?.getScrollElement().then((scroller) => scroller.setAttribute('tabindex', '0'));
 }
 
 function _buildEmptyState() {

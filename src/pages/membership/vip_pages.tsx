@@ -253,7 +253,8 @@ function _buildBenefitsSection(level: VipLevel) {
           </button>
         }
       />
-      <ul className="vip-benefits">
+      {/* A row that scrolls sideways takes the keyboard's focus, so that it can be scrolled without a finger. */}
+      <ul className="vip-benefits" tabIndex={0} aria-label="会员权益列表">
         {BENEFITS.map((benefit) => (
           <_BenefitCard key={benefit.title} benefit={benefit} unlocked={benefit.levels === undefined || benefit.levels.includes(level.name)} />
         ))}
@@ -327,7 +328,6 @@ function _PlanCard({ offer, onTap }: { offer: Offer; onTap: () => void }) {
       className={`vip-offer${offer.recommended ? ' vip-offer-recommended' : ''}`}
       style={style}
       onClick={onTap}
-      aria-label={`${level.label}${offer.recommended ? '，推荐' : ''}，¥${offer.price}/${offer.unit}`}
     >
       <span className="icon-tile vip-offer-icon" style={{ background: withAlpha(level.color, 0.2) }}>
         <Icon svg={level.icon} size={26} color={level.color} />
