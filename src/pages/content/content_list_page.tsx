@@ -17,7 +17,8 @@ import { ContentListReply, type ContentModel, type ContentType } from '../../dat
 import { AppBar } from '../../widgets/app_bar';
 import { Icon } from '../../widgets/icon';
 import { Spinner } from '../../widgets/spinner';
-import { endRules, usePagedList, useWhenVisible, type PageAnswer } from '../../widgets/use_paged_list';
+import { PagedListEnd } from '../../widgets/paged_list_end';
+import { endRules, usePagedList, type PageAnswer } from '../../widgets/use_paged_list';
 import '../../widgets/page_layout.css';
 import './content_pages.css';
 import './content_list_page.css';
@@ -136,7 +137,7 @@ export function ContentListPage({ type, title }: ContentListPageProps) {
             ))}
             {list.hasMore && (
               <li>
-                <LastRow stalled={list.stalled} active={!isLoading && !list.stalled} onVisible={() => void list.loadMore()} onRetry={() => void list.retry()} />
+                <PagedListEnd list={list} testId="content-list-loading-more" />
               </li>
             )}
           </ul>
@@ -165,23 +166,6 @@ export function ContentListPage({ type, title }: ContentListPageProps) {
 }
 
 export default ContentListPage;
-
-/** The row after the items: loads the next page when it comes into view, or offers a retry after a failure. */
-function LastRow({ stalled, active, onVisible, onRetry }: { stalled: boolean; active: boolean; onVisible: () => void; onRetry: () => void }) {
-  const ref = useWhenVisible(active, onVisible);
-  if (stalled) {
-    return (
-      <button ref={ref} type="button" className="content-list-last content-list-load-failed" onClick={onRetry}>
-        加载失败，点击重试
-      </button>
-    );
-  }
-  return (
-    <div ref={ref} className="content-list-last" data-testid="content-list-loading-more">
-      <Spinner size={24} label="加载更多" />
-    </div>
-  );
-}
 
 function _ContentCard({ content, onTap }: { content: ContentModel; onTap: () => void }) {
   return (

@@ -17,9 +17,9 @@ import { asObject, optionalList, optionalWhole } from '../../data/models/json_re
 import { AppBar } from '../../widgets/app_bar';
 import { Icon } from '../../widgets/icon';
 import { snackBar } from '../../widgets/snack_bar';
-import { Spinner } from '../../widgets/spinner';
 import { CenteredView, LoadingView } from '../../widgets/status_views';
-import { endRules, usePagedList, useWhenVisible, type PageAnswer } from '../../widgets/use_paged_list';
+import { PagedListEnd } from '../../widgets/paged_list_end';
+import { endRules, usePagedList, type PageAnswer } from '../../widgets/use_paged_list';
 import { billingAmountOf, signedAmount } from './membership_rules';
 import '../../widgets/page_layout.css';
 import './billing_history_page.css';
@@ -69,7 +69,7 @@ export function BillingHistoryPage() {
   }
 
   const _buildBody = () => {
-    const { items, isLoading, hasMore, stalled } = records;
+    const { items, isLoading, hasMore } = records;
     if (isLoading && items.length === 0) return <LoadingView label="正在加载消费记录" />;
     if (items.length === 0) return _buildEmptyState();
     return (
@@ -83,7 +83,7 @@ export function BillingHistoryPage() {
           ))}
           {hasMore && (
             <li>
-              <LastRow stalled={stalled} active={!isLoading && !stalled} onVisible={() => void records.loadMore()} onRetry={() => void records.retry()} />
+              <PagedListEnd list={records} testId="billing-loading-more" />
             </li>
           )}
         </ul>
@@ -101,7 +101,7 @@ export function BillingHistoryPage() {
           </IonButton>
         }
       />
-      <main className="billing-body">{_buildBody()}</main>
+      <main className="page-body">{_buildBody()}</main>
     </div>
   );
 }
@@ -149,22 +149,5 @@ function _RecordItem({ record }: { record: unknown }) {
         <span className="billing-small">{textOf(fields['status'])}</span>
       </span>
     </li>
-  );
-}
-
-/** After the records: loads the next page when it comes into view, or offers to ask again after a failure. */
-function LastRow({ stalled, active, onVisible, onRetry }: { stalled: boolean; active: boolean; onVisible: () => void; onRetry: () => void }) {
-  const ref = useWhenVisible(active, onVisible);
-  if (stalled) {
-    return (
-      <button ref={ref} type="button" className="billing-last billing-retry" onClick={onRetry}>
-        加载失败，点击重试
-      </button>
-    );
-  }
-  return (
-    <div ref={ref} className="billing-last" data-testid="billing-loading-more">
-      <Spinner size={22} label="加载更多" />
-    </div>
   );
 }

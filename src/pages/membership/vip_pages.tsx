@@ -325,7 +325,7 @@ function _PlanCard({ offer, onTap }: { offer: Offer; onTap: () => void }) {
   return (
     <button
       type="button"
-      className={`vip-offer${offer.recommended ? ' vip-offer-recommended' : ''}`}
+      className={`tap-card vip-offer${offer.recommended ? ' vip-offer-recommended' : ''}`}
       style={style}
       onClick={onTap}
     >
@@ -542,7 +542,7 @@ function _PlanOption({ plan, selected, onTap }: { plan: Plan; selected: boolean;
   const style: CSSProperties = selected ? { borderColor: level.color, background: withAlpha(level.color, 0.08) } : {};
   const accent = selected ? level.color : AppColors.white;
   return (
-    <button type="button" role="radio" aria-checked={selected} className="vip-plan" style={style} onClick={onTap} data-plan={plan.id}>
+    <button type="button" role="radio" aria-checked={selected} className="tap-card vip-plan" style={style} onClick={onTap} data-plan={plan.id}>
       <span className="vip-plan-mark" style={selected ? { background: level.color, borderColor: level.color } : {}}>
         {selected && <Icon svg={checkIcon} size={14} color={AppColors.white} />}
       </span>
