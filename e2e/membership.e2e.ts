@@ -155,9 +155,7 @@ test.describe('VIP centre', () => {
     await standin.override({ method: 'GET', path: '/user/me', status: 503, body: { detail: '会员服务维护中' }, times: 1 });
     await openAddress(page, '/vip-center', centre(page).getByText('会员服务维护中'));
     await expect(centre(page).getByText('VIP 会员中心')).toBeVisible();
-    // the shared filled button, white on the brand blue at 15 px, falls short of axe's contrast (4.2:1)
-    await expectAccessible(page, { disableRules: ['color-contrast'] });
-    await expectAccessible(page, { exclude: ['.page-filled-button'] });
+    await expectAccessible(page);
     await centre(page).getByRole('button', { name: '重试' }).click();
     await until(page, card(page));
     await expect(card(page).getByTestId('vip-level-label')).toHaveText('普通用户');

@@ -6,6 +6,8 @@
 export const AppColors = {
   /** The theme's primary colour and the brand gradient's start. */
   brandBlue: '#5B6CFF',
+  /** The brand blue darkened so that white text on it passes contrast (filled buttons). */
+  brandBlueDeep: '#4A5AF0',
   /** The brand gradient's end. */
   brandPurple: '#AA58FF',
   accentPink: '#FF74C7',
