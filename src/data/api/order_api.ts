@@ -1,9 +1,8 @@
-import { isTransportError, type ApiClient, type ApiResponse } from '../../core/network/api_client';
-import { ApiException } from '../../core/network/api_exception';
-import { JsonTypeError } from '../../core/util/json';
+import type { ApiClient } from '../../core/network/api_client';
 import { segment } from '../../core/util/path_segment';
-import { isJsonObject, requireObject, type JsonObject } from '../models/json_read';
+import { requireObject, type JsonObject } from '../models/json_read';
 import { CreateOrderRequest, OrderModel } from '../models/order_model';
+import { send, successBody } from './plain_calls';
 
 const PAGE_SIZE = 20;
 
@@ -28,23 +27,6 @@ export class OrderApi {
     const response = await send(() => this.client.post('/order/create', request));
     return orderOf(successBody(response, '创建订单失败'));
   }
-}
-
-async function send(request: () => Promise<ApiResponse>): Promise<ApiResponse> {
-  try {
-    return await request();
-  } catch (error) {
-    if (isTransportError(error)) throw ApiException.fromTransportError(error);
-    throw error;
-  }
-}
-
-/** The body of a 200 answer with a body; any other answer fails with its status and `detail`. */
-function successBody(response: ApiResponse, fixedText: string): unknown {
-  if (response.statusCode === 200 && response.data != null) return response.data;
-  const detail = isJsonObject(response.data) ? (response.data['detail'] ?? null) : null;
-  if (detail !== null && typeof detail !== 'string') throw new JsonTypeError(detail, 'String?', 'detail');
-  throw new ApiException({ code: response.statusCode, message: detail ?? fixedText });
 }
 
 function orderOf(body: unknown): OrderModel {
