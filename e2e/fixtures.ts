@@ -46,6 +46,11 @@ export class Standin {
     return this.call('POST', `orders/${phone}`, { orders });
   }
 
+  /** Puts after-sales records of any shape before a user's own, or in their place. */
+  afterSales(phone: string, records: Record<string, unknown>[], { replace = true } = {}) {
+    return this.call('POST', `aftersales/${phone}`, { records, replace });
+  }
+
   /** Marks an order paid, with the payment that was asked for it. */
   markOrderPaid(orderId: string) {
     return this.call('POST', `orders/${encodeURIComponent(orderId)}/paid`);

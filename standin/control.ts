@@ -2,6 +2,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { Router, detail, isPlainObject, json, matchPath, normalizePath } from './router';
 import { seedArchives, type ArchiveMessageRecord, type ArchiveRecord } from './archive_fixtures';
 import { orderControlRoutes } from './order_control';
+import { afterSalesControlRoutes } from './routes/aftersales';
 import type { Store } from './store';
 
 /** A canned answer for an API route, set by a test. */
@@ -105,6 +106,7 @@ export function controlRoutes(state: ControlState): Router {
   const ok = () => json(200, { ok: true });
   return new Router()
     .use(orderControlRoutes(state.store))
+    .use(afterSalesControlRoutes(state.store))
     .get('/health', ok)
     .post('/reset', () => {
       state.store.reset();

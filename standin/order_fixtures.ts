@@ -74,13 +74,16 @@ interface SeedOrder {
   payUrl?: string;
 }
 
-// Newest first; every status, lines of every kind, several orders of three lines.
+// Newest first; every status, lines of every kind, several orders of three lines, every pay
+// method, and tracking numbers on the orders that have left the warehouse.
 const SEED_ORDERS: readonly SeedOrder[] = [
   { id: 'TL202612260001', status: 'pending', lines: [LINES.roses, LINES.card, LINES.bear], ageHours: 1, discount: 30, address: ADDRESS_HOME },
   { id: 'TL202612250002', status: 'pending', lines: [LINES.vip], ageHours: 5, address: null, payUrl: '/pay/TL202612250002?from=vip&plan=gold_month' },
   { id: 'TL202612240003', status: 'paid', lines: [LINES.necklace, LINES.musicbox, LINES.sunflowers], ageHours: 30, discount: 10, address: ADDRESS_OFFICE, payMethod: 'alipay' },
+  { id: 'TL202612230009', status: 'paid', lines: [LINES.bracelet], ageHours: 55, address: ADDRESS_HOME, payMethod: 'balance' },
   { id: 'TL202612220004', status: 'shipping', lines: [LINES.bunny, LINES.bracelet], ageHours: 80, address: ADDRESS_HOME, tracking: 'SF1428571429', payMethod: 'wechat' },
   { id: 'TL202612200005', status: 'delivered', lines: [LINES.musicbox], ageHours: 140, address: ADDRESS_HOME, tracking: 'YT7735120986', payMethod: 'alipay' },
+  { id: 'TL202612180010', status: 'delivered', lines: [LINES.roses, LINES.bunny, LINES.candle], ageHours: 190, address: ADDRESS_OFFICE, tracking: 'ZTO75315948620', payMethod: 'wechat' },
   { id: 'TL202612150006', status: 'completed', lines: [LINES.sunflowers, LINES.candle, LINES.card], ageHours: 260, address: ADDRESS_OFFICE, tracking: 'JD0099812345', payMethod: 'gateway' },
   { id: 'TL202612100007', status: 'cancelled', lines: [LINES.bear, LINES.bunny], ageHours: 380, address: ADDRESS_HOME },
   { id: 'TL202612050008', status: 'completed', lines: [LINES.topup], ageHours: 500, address: null, payMethod: 'alipay' },

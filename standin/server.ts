@@ -5,6 +5,7 @@ import { Overrides, RequestLog, controlRoutes, type OverrideRule } from './contr
 import { DEFAULT_SMS_CODE } from './fixtures';
 import { describeMultipart, isMultipart, parseMultipart } from './multipart';
 import { Router, normalizePath, type Reply, type RequestContext } from './router';
+import { afterSalesRoutes } from './routes/aftersales';
 import { agentRoutes } from './routes/agent';
 import { aiRoutes } from './routes/ai';
 import { archiveRoutes } from './routes/archive';
@@ -68,6 +69,7 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
     .use(notificationsRoutes())
     .use(favoritesRoutes())
     .use(orderRoutes())
+    .use(afterSalesRoutes())
     .use(paymentRoutes())
     // Visiting the pay page's success address pays the order, as the provider's notice would.
     .use(payPageRoutes({ onSuccessVisited: (orderId) => store.orders.markOrderPaid(orderId) }));

@@ -3,6 +3,7 @@ import { FIRST_NEW_ARCHIVE, seedArchives, type ArchiveMessageRecord, type Archiv
 import { SEED_AVATAR_SVG, seedCommissionRecords } from './agent_fixtures';
 import { DEFAULT_FEATURES, DEFAULT_MODULES, FIRST_NEW_UID, SEED_AVATAR, SEED_USERS } from './fixtures';
 import { seedFavorites, seedNotifications, type FavoriteRecord, type NotificationRecord } from './inbox_fixtures';
+import { AfterSalesBook } from './aftersales_book';
 import { OrderBook } from './order_book';
 import { isPlainObject as isObject } from './router';
 
@@ -51,6 +52,7 @@ export class Store {
   switches: Switches = { modules: {}, features: {} };
   /** Orders, payments and billing records. */
   readonly orders = new OrderBook((uid) => this.users.get(uid) ?? null);
+  readonly afterSales = new AfterSalesBook();
   /** uid → the user's archives, seeded at the user's first look */
   archives = new Map<string, ArchiveRecord[]>();
   /** archive id → its messages, oldest first */
@@ -94,6 +96,7 @@ export class Store {
     this.nextUid = FIRST_NEW_UID;
     this.nextUpload = 1;
     this.orders.reset();
+    this.afterSales.reset(this.uploads);
     this.archives.clear();
     this.archiveMessages.clear();
     this.archiveCreateStatus = 200;
