@@ -55,6 +55,13 @@ const VipCenterPage = lazy(() => import('../membership/vip_pages').then((m) => (
 const VipPurchasePage = lazy(() => import('../membership/vip_pages').then((m) => ({ default: m.VipPurchasePage })));
 const BalanceTopUpPage = lazy(() => import('../membership/vip_pages').then((m) => ({ default: m.BalanceTopUpPage })));
 const BillingHistoryPage = lazy(() => import('../membership/billing_history_page').then((m) => ({ default: m.BillingHistoryPage })));
+const loadOrderPages = () => import('../orders/order_pages');
+const OrderListPage = lazy(() => loadOrderPages().then((m) => ({ default: m.OrderListPage })));
+const OrderDetailPage = lazy(() => loadOrderPages().then((m) => ({ default: m.OrderDetailPage })));
+const loadAfterSalesPages = () => import('../orders/aftersales_pages');
+const AfterSalesListPage = lazy(() => loadAfterSalesPages().then((m) => ({ default: m.AfterSalesListPage })));
+const AfterSalesApplyPage = lazy(() => loadAfterSalesPages().then((m) => ({ default: m.AfterSalesApplyPage })));
+const AfterSalesDetailPage = lazy(() => loadAfterSalesPages().then((m) => ({ default: m.AfterSalesDetailPage })));
 
 /**
  * What each route hands its page, read from the path, the query and the extra. Pages that are
@@ -153,20 +160,19 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
   checkout: placeholder(),
   payment: ({ query: q }) => <PaymentPage amount={q['amount'] ?? null} orderId={q['orderId'] ?? null} payUrl={q['payUrl'] ?? null} />,
   'payment-result': ({ query: q }) => <PaymentResultPage success={q['success'] === 'true'} orderId={q['orderId'] ?? null} />,
-  orders: placeholder(() => ({ initialTab: 0 })),
-  'order-detail': placeholder(id),
-  'aftersales-list': placeholder(),
-  'aftersales-apply': placeholder(({ extra }) => {
-    const map = asObject(extra) ?? {};
-    return {
-      orderId: map['orderId'],
-      orderItemId: map['orderItemId'],
-      productName: map['productName'],
-      productImage: map['productImage'],
-      amount: map['amount'],
-    };
-  }),
-  'aftersales-detail': placeholder(id),
+  orders: () => <OrderListPage />,
+  'order-detail': ({ params }) => <OrderDetailPage id={params['id'] ?? ''} />,
+  'aftersales-list': () => <AfterSalesListPage />,
+  // The order detail hands over the line; without it there is nothing to apply for.
+  'aftersales-apply': ({ extra }) => {
+    const map = asObject(extra);
+    const text = (key: string) => (typeof map?.[key] === 'string' ? map[key] : null);
+    const [orderId, orderItemId, productName, productImage] = ['orderId', 'orderItemId', 'productName', 'productImage'].map(text);
+    const amount = map?.['amount'];
+    if (orderId === null || orderItemId === null || productName === null || productImage === null || typeof amount !== 'number') return null;
+    return <AfterSalesApplyPage orderId={orderId} orderItemId={orderItemId} productName={productName} productImage={productImage} amount={amount} />;
+  },
+  'aftersales-detail': ({ params }) => <AfterSalesDetailPage id={params['id'] ?? ''} />,
   'address-list': placeholder(() => ({ selectionMode: false })),
   'address-edit': placeholder(),
   'store-hot': () => <ComingSoonPage />,
