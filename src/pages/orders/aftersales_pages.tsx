@@ -502,7 +502,7 @@ export function AfterSalesDetailPage({ id }: { id: string }) {
     if (error !== null || record === null) return <FailureView message={error ?? '加载失败'} onRetry={() => void _loadDetail()} />;
     const { status, type, rejectReason } = record;
     return (
-      <div className="page-scroll aftersales-detail-scroll">
+      <div className="page-scroll aftersales-detail-scroll" tabIndex={0}>
         {_buildStatusCard(record)}
         {_buildOrderInfo(record)}
         {_buildApplyInfo(record)}

@@ -436,7 +436,8 @@ export function OrderDetailPage({ id }: { id: string }) {
     if (error === null && record !== null) {
       return (
         <>
-          <div className="page-scroll order-detail-scroll">
+          {/* Focusable, so that the keyboard scrolls it when no button lies inside. */}
+          <div className="page-scroll order-detail-scroll" tabIndex={0}>
             {_buildStatusSection(record)}
             {WITH_LOGISTICS.has(record.status) && _buildLogisticsSection(record)}
             {_buildAddressSection(record)}
