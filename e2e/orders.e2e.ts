@@ -58,6 +58,12 @@ const cards = (page: Page) => topPage(page).locator('.order-card');
 const card = (page: Page, id: string) => cards(page).filter({ hasText: `订单号：${id}` });
 const orderQueries = async (standin: Standin) => (await appRequests(standin, '/order')).map((r) => r.query);
 
+/** Lets a page's way in end (its timers and its animation) before a screenshot. */
+async function still(page: Page) {
+  await page.clock.runFor(300);
+  await page.waitForTimeout(300);
+}
+
 /** Holds the app's requests to matching addresses until the returned release is called. */
 async function hold(page: Page, pattern: RegExp): Promise<() => void> {
   let release = () => {};
@@ -75,18 +81,12 @@ async function expectAccessibleBut(page: Page, fixedColours: string[]) {
   await expectAccessible(page, { exclude: fixedColours });
 }
 
-// Status colours on their own tints, goods-kind prices, the pink of totals and of the pay button, and
-// white on the brand blue of the filled buttons ("确认收货", "重试").
-const ORDER_FIXED_COLOURS = [
-  '.order-status-chip',
-  '.order-line-price',
-  '.order-card-amount',
-  '.order-pink-button',
-  '.order-status-title',
-  '.order-detail-amount',
-  '.page-filled-button',
-];
-const AFTER_SALES_FIXED_COLOURS = ['.aftersales-chip-status', '.aftersales-status-title', '.aftersales-submit', '.aftersales-product-amount', '.aftersales-type', '.aftersales-tips-title', '.aftersales-reject-title', '.aftersales-cancel'];
+// Pairs the design fixes: a status colour on its own tint, a goods kind's colour for a line price,
+// white on the pink pay button and on the brand blue of filled buttons ("确认收货", "重试").
+const ORDER_FIXED_COLOURS = ['.order-status-chip', '.order-line-price', '.order-pink-button', '.page-filled-button'];
+// A status colour on its own tint, the brand blue of the chosen service type on its tint, red
+// "取消申请" on red.
+const AFTER_SALES_FIXED_COLOURS = ['.aftersales-chip-status', '.aftersales-type', '.aftersales-cancel'];
 
 test.describe('order list', () => {
   test('a card shows two lines, counts the rest, the pieces and the rounded total; a pending one pays', async ({ page, standin }) => {
@@ -110,6 +110,7 @@ test.describe('order list', () => {
     await expect(a2.locator('.order-card-rest')).toHaveCount(0);
     expect(await a2.locator('.order-card-total').textContent()).toBe('共 2 件  合计：¥168');
     await expect(a2.getByRole('button', { name: /取消订单|立即付款/ })).toHaveCount(0);
+    await still(page);
     await page.screenshot({ path: 'e2e/screenshots/orders_list.png' });
     await expectAccessibleBut(page, ORDER_FIXED_COLOURS);
 
@@ -199,6 +200,7 @@ test.describe('order detail', () => {
         await expect(detail.getByTestId('order-bottom-bar').getByRole('button')).toHaveText([...buttons]);
         await expect(detail.locator('.order-info-row').filter({ hasText: '支付方式' }).locator('dd')).toHaveText(payMethod);
         await expect(detail.locator('.order-info-row').filter({ hasText: '物流单号' })).toHaveCount(tracking ? 1 : 0);
+        await still(page);
         await screenshotTopAndBottom(page, detail.locator('.order-detail-scroll'), `orders_detail_${name}`);
       });
     }
@@ -268,6 +270,7 @@ test.describe('order detail', () => {
     await apply.getByRole('button', { name: '换货' }).click();
     await expect(apply.locator('.aftersales-chip')).toHaveText(['商品质量问题', '收到商品破损', '尺寸不合适', '颜色/款式不喜欢', '其他原因']);
     await expect(apply.locator('.aftersales-chip[aria-pressed="true"]')).toHaveCount(0);
+    await still(page);
     await page.screenshot({ path: 'e2e/screenshots/aftersales_apply.png' });
     await expectAccessibleBut(page, AFTER_SALES_FIXED_COLOURS);
 
@@ -315,6 +318,7 @@ test.describe('after-sales application', () => {
     await expect(thumbs).toHaveCount(4);
     await expect(apply.locator('.aftersales-photo-count')).toHaveText('4/4');
     await expect(apply.getByRole('button', { name: '添加' })).toHaveCount(0);
+    await still(page);
     await page.screenshot({ path: 'e2e/screenshots/aftersales_apply_photos.png' });
     await apply.getByRole('button', { name: '删除凭证图片 2' }).click();
     await expect(thumbs).toHaveCount(3);
@@ -355,11 +359,13 @@ test.describe('after-sales list', () => {
     await untilShown(page, records(page).first());
     await expect(records(page)).toHaveCount(20);
     await expect(topPage(page).getByTestId('aftersales-loading-more')).toHaveCount(1);
+    await still(page);
     await page.screenshot({ path: 'e2e/screenshots/aftersales_list.png' });
     await expectAccessibleBut(page, AFTER_SALES_FIXED_COLOURS);
     await topPage(page).getByTestId('aftersales-loading-more').scrollIntoViewIfNeeded();
     await expect(records(page)).toHaveCount(25);
     await expect(topPage(page).getByTestId('aftersales-loading-more')).toHaveCount(0);
+    await still(page);
     await page.screenshot({ path: 'e2e/screenshots/aftersales_list_end.png' });
     expect(await listQueries(standin)).toEqual(['1', '2']);
 
@@ -472,6 +478,7 @@ test.describe('after-sales detail', () => {
 
     await detail.getByRole('button', { name: '取消申请' }).click();
     await expect(dialog).toContainText('确定要取消这个售后服务申请吗？');
+    await still(page);
     await page.screenshot({ path: 'e2e/screenshots/aftersales_cancel_dialog.png' });
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(dialog).toHaveCount(0);
