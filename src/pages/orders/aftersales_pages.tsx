@@ -1,5 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import addPhotoIcon from '@material-symbols/svg-400/rounded/add_photo_alternate.svg?raw';
 import formIcon from '@material-symbols/svg-400/rounded/assignment.svg?raw';
 import arrowsIcon from '@material-symbols/svg-400/rounded/autorenew.svg?raw';
@@ -36,10 +36,11 @@ import { AppBar } from '../../widgets/app_bar';
 import { AppDialog, DialogButton } from '../../widgets/app_dialog';
 import { Icon } from '../../widgets/icon';
 import { snackBar } from '../../widgets/snack_bar';
-import { Spinner } from '../../widgets/spinner';
 import { CenteredView, FailureView, LoadingView } from '../../widgets/status_views';
-import { endRules, usePagedList, useWhenVisible } from '../../widgets/use_paged_list';
+import { PagedListEnd } from '../../widgets/paged_list_end';
+import { endRules, usePagedList } from '../../widgets/use_paged_list';
 import '../../widgets/page_layout.css';
+import { SectionCard } from './section_card';
 import './aftersales_pages.css';
 
 ensureIonic();
@@ -178,14 +179,14 @@ export function AfterSalesApplyPage({ orderId, orderItemId, productName, amount 
             <span className="aftersales-product-amount">{`¥${twoDecimals(amount)}`}</span>
           </span>
         </section>
-        <_Section title="服务类型">
+        <SectionCard title="服务类型">
           <div className="aftersales-types" role="group" aria-label="服务类型">
             {AfterSalesType.values.map((option) => (
               <_TypeOption key={option.value} label={option.label} icon={TYPE_ICONS.get(option)!} selected={option === type} onTap={() => setType(option)} />
             ))}
           </div>
-        </_Section>
-        <_Section title="申请原因">
+        </SectionCard>
+        <SectionCard title="申请原因">
           <div className="aftersales-chips" role="group" aria-label="申请原因">
             {reasons.map((text) => (
               <button key={text} type="button" className="aftersales-chip" aria-pressed={text === reason} onClick={() => setReason(text)}>
@@ -193,8 +194,8 @@ export function AfterSalesApplyPage({ orderId, orderItemId, productName, amount 
               </button>
             ))}
           </div>
-        </_Section>
-        <_Section title="问题描述（选填）">
+        </SectionCard>
+        <SectionCard title="问题描述（选填）">
           <div className="aftersales-description">
             <textarea
               rows={5}
@@ -206,8 +207,8 @@ export function AfterSalesApplyPage({ orderId, orderItemId, productName, amount 
             />
             <span className="aftersales-counter" aria-hidden="true">{`${description.length}/500`}</span>
           </div>
-        </_Section>
-        <_Section title="上传凭证（选填）" trailing={<span className="aftersales-photo-count">{`${photos.length}/${MAX_PHOTOS}`}</span>}>
+        </SectionCard>
+        <SectionCard title="上传凭证（选填）" trailing={<span className="aftersales-photo-count">{`${photos.length}/${MAX_PHOTOS}`}</span>}>
           <div className="aftersales-photos">
             {photos.map((photo, position) => (
               <span key={photo.url} className="aftersales-thumb">
@@ -224,7 +225,7 @@ export function AfterSalesApplyPage({ orderId, orderItemId, productName, amount 
               </button>
             )}
           </div>
-        </_Section>
+        </SectionCard>
         <section className="section-card aftersales-tips" aria-label="温馨提示">
           <h2 className="section-header aftersales-tips-title">
             <Icon svg={infoIcon} size={20} color={AppColors.brandBlue} />
@@ -234,19 +235,6 @@ export function AfterSalesApplyPage({ orderId, orderItemId, productName, amount 
         </section>
       </form>
     </div>
-  );
-}
-
-/** A dark card under its title. */
-function _Section({ title, trailing, children }: { title: string; trailing?: ReactNode; children?: ReactNode }) {
-  return (
-    <section className="section-card" aria-label={title}>
-      <h2 className="section-header">
-        <span className="section-header-title">{title}</span>
-        {trailing}
-      </h2>
-      {children}
-    </section>
   );
 }
 
@@ -327,12 +315,7 @@ export function AfterSalesListPage() {
           ))}
           {records.hasMore && (
             <li>
-              <TrailingRow
-                stalled={records.stalled}
-                active={!isLoading && !records.stalled}
-                onVisible={() => void records.loadMore()}
-                onRetry={() => void records.retry()}
-              />
+              <PagedListEnd list={records} testId="aftersales-loading-more" />
             </li>
           )}
         </ul>
@@ -343,24 +326,7 @@ export function AfterSalesListPage() {
   return (
     <div className="page aftersales-page" data-testid="aftersales-list-page">
       <AppBar title="售后服务" />
-      <main className="aftersales-body">{_buildBody()}</main>
-    </div>
-  );
-}
-
-/** Asks for the next page when it comes into view; after a failed page, a tap asks again. */
-function TrailingRow({ stalled, active, onVisible, onRetry }: { stalled: boolean; active: boolean; onVisible: () => void; onRetry: () => void }) {
-  const ref = useWhenVisible(active, onVisible);
-  if (stalled) {
-    return (
-      <button ref={ref} type="button" className="aftersales-trailing aftersales-retry" onClick={onRetry}>
-        加载失败，点击重试
-      </button>
-    );
-  }
-  return (
-    <div ref={ref} className="aftersales-trailing" data-testid="aftersales-loading-more">
-      <Spinner size={24} label="加载更多" />
+      <main className="page-body">{_buildBody()}</main>
     </div>
   );
 }
@@ -447,15 +413,15 @@ export function AfterSalesDetailPage({ id }: { id: string }) {
   };
 
   const _buildOrderInfo = (shown: AfterSalesRecord) => (
-    <_Section title="订单信息">
+    <SectionCard title="订单信息">
       <_InfoRow label="订单号" value={shown.orderNo} />
       <_InfoRow label="服务类型" value={shown.type.label} />
       <_InfoRow label="申请时间" value={dateTimeText(shown.createdAt)} />
-    </_Section>
+    </SectionCard>
   );
 
   const _buildApplyInfo = (shown: AfterSalesRecord) => (
-    <_Section title="申请信息">
+    <SectionCard title="申请信息">
       <_InfoRow label="申请原因" value={shown.reason} />
       {shown.description !== null && <_InfoRow label="问题描述" value={shown.description} />}
       {shown.imageUrls !== null && shown.imageUrls.length > 0 && (
@@ -470,7 +436,7 @@ export function AfterSalesDetailPage({ id }: { id: string }) {
           </div>
         </>
       )}
-    </_Section>
+    </SectionCard>
   );
 
   const _buildRejectInfo = (rejectReason: string) => (
@@ -484,7 +450,7 @@ export function AfterSalesDetailPage({ id }: { id: string }) {
   );
 
   const _buildTrackingInfo = (shown: AfterSalesRecord) => (
-    <_Section title="物流信息">{shown.trackingNo !== null && <_InfoRow label="物流单号" value={shown.trackingNo} />}</_Section>
+    <SectionCard title="物流信息">{shown.trackingNo !== null && <_InfoRow label="物流单号" value={shown.trackingNo} />}</SectionCard>
   );
 
   const _buildActionButtons = (shown: AfterSalesRecord) => (
@@ -516,7 +482,7 @@ export function AfterSalesDetailPage({ id }: { id: string }) {
   return (
     <div className="page aftersales-page" data-testid="aftersales-detail-page">
       <AppBar title="售后详情" />
-      <main className="aftersales-body">{_buildBody()}</main>
+      <main className="page-body">{_buildBody()}</main>
       {askingCancel && (
         <AppDialog
           title="确认取消"

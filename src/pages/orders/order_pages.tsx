@@ -36,6 +36,7 @@ import { snackBar } from '../../widgets/snack_bar';
 import { FailureView, LoadingView } from '../../widgets/status_views';
 import { TabStrip } from '../../widgets/tab_strip';
 import { useRequestSerial } from '../../widgets/use_paged_list';
+import { SectionCard } from './section_card';
 import { afterSalesLineOf, payMethodLabel, paymentLocation, piecesText, remainingLinesText } from './order_texts';
 import '../../widgets/page_layout.css';
 import './order_pages.css';
@@ -155,7 +156,7 @@ export function OrderListPage() {
     <div className="page order-page" data-testid="order-list-page">
       <AppBar title="我的订单" />
       <TabStrip tabs={TABS} current={tab} onTap={_onTabChanged} panelId="order-list-panel" />
-      <main id="order-list-panel" className="order-list-body" role="tabpanel" aria-label={TABS[tab].label}>
+      <main id="order-list-panel" className="page-body" role="tabpanel" aria-label={TABS[tab].label}>
         {shown.length === 0 ? (
           _buildEmptyState()
         ) : (
@@ -304,14 +305,9 @@ export function OrderDetailPage({ id }: { id: string }) {
   };
 
   const _buildLogisticsSection = (order: OrderPageModel) => (
-    <section className="section-card" aria-label="物流信息">
-      <h2 className="section-header">
-        <Icon svg={lorryIcon} size={22} color={AppColors.amber} />
-        <span className="section-header-title">物流信息</span>
-        <span className="order-tracking-number">{order.trackingNumber ?? ''}</span>
-      </h2>
+    <SectionCard title="物流信息" icon={lorryIcon} iconColor={AppColors.amber} trailing={<span className="order-tracking-number">{order.trackingNumber ?? ''}</span>}>
       <ol className="order-timeline">{LOGISTICS_ROWS.map((row, index) => _buildLogisticsItem(row, index, index === LOGISTICS_ROWS.length - 1))}</ol>
-    </section>
+    </SectionCard>
   );
 
   const _buildLogisticsItem = (row: { text: string; time: string }, index: number, last: boolean) => (
@@ -342,11 +338,7 @@ export function OrderDetailPage({ id }: { id: string }) {
   };
 
   const _buildProductsSection = (order: OrderPageModel) => (
-    <section className="section-card" aria-label="商品信息">
-      <h2 className="section-header">
-        <Icon svg={bagIcon} size={22} color={AppColors.brandBlue} />
-        <span className="section-header-title">商品信息</span>
-      </h2>
+    <SectionCard title="商品信息" icon={bagIcon} iconColor={AppColors.brandBlue}>
       <hr className="order-divider" />
       {order.items.map((line, position) => (
         <div key={position} className="order-detail-line" style={tone(line.color)}>
@@ -381,21 +373,18 @@ export function OrderDetailPage({ id }: { id: string }) {
         实付金额：
         <span className="order-detail-amount">{orderTotalText(order.totalAmount)}</span>
       </p>
-    </section>
+    </SectionCard>
   );
 
   const _buildOrderInfoSection = (order: OrderPageModel) => (
-    <section className="section-card" aria-label="订单信息">
-      <h2 className="section-header">
-        <span className="section-header-title">订单信息</span>
-      </h2>
+    <SectionCard title="订单信息">
       <dl className="order-info">
         {_buildInfoRow('订单编号', order.orderNumber)}
         {_buildInfoRow('下单时间', dateTimeText(localClockOf(order.createTime)))}
         {_buildInfoRow('支付方式', payMethodLabel(payMethod))}
         {order.trackingNumber !== null && _buildInfoRow('物流单号', order.trackingNumber)}
       </dl>
-    </section>
+    </SectionCard>
   );
 
   const _buildInfoRow = (label: string, value: string) => (
@@ -464,7 +453,7 @@ export function OrderDetailPage({ id }: { id: string }) {
           ) : undefined
         }
       />
-      <main className="order-detail-body">{_buildBody()}</main>
+      <main className="page-body">{_buildBody()}</main>
     </div>
   );
 }
