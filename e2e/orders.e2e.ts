@@ -84,9 +84,9 @@ async function expectAccessibleBut(page: Page, fixedColours: string[]) {
 // Pairs the design fixes: a status colour on its own tint, a goods kind's colour for a line price,
 // white on the pink pay button and on the brand blue of filled buttons ("确认收货", "重试").
 const ORDER_FIXED_COLOURS = ['.order-status-chip', '.order-line-price', '.order-pink-button', '.page-filled-button'];
-// A status colour on its own tint, the brand blue of the chosen service type on its tint, red
-// "取消申请" on red.
-const AFTER_SALES_FIXED_COLOURS = ['.aftersales-chip-status', '.aftersales-type', '.aftersales-cancel'];
+// A status colour on its own tint, the brand blue of the chosen service type on its tint and of
+// "温馨提示" on the card, red "取消申请" on red.
+const AFTER_SALES_FIXED_COLOURS = ['.aftersales-chip-status', '.aftersales-type', '.aftersales-tips-title', '.aftersales-cancel'];
 
 test.describe('order list', () => {
   test('a card shows two lines, counts the rest, the pieces and the rounded total; a pending one pays', async ({ page, standin }) => {
@@ -274,10 +274,11 @@ test.describe('order detail', () => {
     await page.screenshot({ path: 'e2e/screenshots/aftersales_apply.png' });
     await expectAccessibleBut(page, AFTER_SALES_FIXED_COLOURS);
 
-    await standin.override({ method: 'POST', path: '/aftersales/create', delayMs: 1200, times: 1 });
+    const release = await hold(page, /\/aftersales\/create/);
     await apply.getByRole('button', { name: '提交' }).click();
     await expect(apply.getByRole('button', { name: '提交' })).toBeDisabled();
-    await expectAccessible(page, { disableRules: ['color-contrast'] });
+    await expectAccessibleBut(page, AFTER_SALES_FIXED_COLOURS);
+    release();
     await untilShown(page, detail);
     await expectSnack(page, '申请提交成功');
     const sent = (await appRequests(standin, '/aftersales/create')).map((r) => JSON.stringify(r.body));
