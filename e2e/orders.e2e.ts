@@ -82,8 +82,8 @@ async function expectAccessibleBut(page: Page, fixedColours: string[]) {
 }
 
 // Pairs the design fixes: a status colour on its own tint, a goods kind's colour for a line price,
-// white on the pink pay button and on the brand blue of filled buttons ("确认收货", "重试").
-const ORDER_FIXED_COLOURS = ['.order-status-chip', '.order-line-price', '.order-pink-button', '.page-filled-button'];
+// white on the pink pay button and on the brand blue of "确认收货".
+const ORDER_FIXED_COLOURS = ['.order-status-chip', '.order-line-price', '.order-pink-button', '.order-confirm-button'];
 // A status colour on its own tint, the brand blue of the chosen service type on its tint and of
 // "温馨提示" on the card, red "取消申请" on red.
 const AFTER_SALES_FIXED_COLOURS = ['.aftersales-chip-status', '.aftersales-type', '.aftersales-tips-title', '.aftersales-cancel'];
