@@ -85,6 +85,16 @@ export class Standin {
     return this.override({ method: 'POST', path: '/payment/create', status, body: { detail: '支付接口暂不可用' }, times });
   }
 
+  /** Products of any shape added to the catalogue, or in its place with `replace`. */
+  products(products: Record<string, unknown>[], replace = false) {
+    return this.call('POST', 'products', { products, replace });
+  }
+
+  /** Replaces a user's cart lines, elements of any shape. */
+  cart(phone: string, lines: Record<string, unknown>[]) {
+    return this.call('POST', `cart/${phone}`, { lines });
+  }
+
   async requests(): Promise<LoggedRequest[]> {
     return ((await this.call('GET', 'requests')) as { requests: LoggedRequest[] }).requests;
   }

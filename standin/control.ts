@@ -3,6 +3,8 @@ import { Router, detail, isPlainObject, json, matchPath, normalizePath } from '.
 import { seedArchives, type ArchiveMessageRecord, type ArchiveRecord } from './archive_fixtures';
 import { orderControlRoutes } from './order_control';
 import { afterSalesControlRoutes } from './routes/aftersales';
+import { cartControlRoutes } from './routes/cart';
+import { storeControlRoutes } from './routes/store';
 import type { Store } from './store';
 
 /** A canned answer for an API route, set by a test. */
@@ -107,6 +109,8 @@ export function controlRoutes(state: ControlState): Router {
   return new Router()
     .use(orderControlRoutes(state.store))
     .use(afterSalesControlRoutes(state.store))
+    .use(storeControlRoutes(state.store))
+    .use(cartControlRoutes(state.store))
     .get('/health', ok)
     .post('/reset', () => {
       state.store.reset();

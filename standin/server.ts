@@ -10,6 +10,7 @@ import { agentRoutes } from './routes/agent';
 import { aiRoutes } from './routes/ai';
 import { archiveRoutes } from './routes/archive';
 import { authRoutes } from './routes/auth';
+import { cartRoutes } from './routes/cart';
 import { configRoutes } from './routes/config';
 import { contentRoutes } from './routes/content';
 import { favoritesRoutes } from './routes/favorites';
@@ -18,6 +19,7 @@ import { ocrRoutes } from './routes/ocr';
 import { orderRoutes } from './routes/order';
 import { paymentRoutes } from './routes/payment';
 import { payPageRoutes } from './routes/pay_pages';
+import { storeRoutes } from './routes/store';
 import { userRoutes } from './routes/user';
 import { webRoutes } from './routes/web';
 import { Store } from './store';
@@ -71,6 +73,8 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
     .use(orderRoutes())
     .use(afterSalesRoutes())
     .use(paymentRoutes())
+    .use(storeRoutes())
+    .use(cartRoutes())
     // Visiting the pay page's success address pays the order, as the provider's notice would.
     .use(payPageRoutes({ onSuccessVisited: (orderId) => store.orders.markOrderPaid(orderId) }));
   const control = controlRoutes({ store, overrides, log, smsCode: () => smsCode });

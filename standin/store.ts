@@ -6,6 +6,7 @@ import { seedFavorites, seedNotifications, type FavoriteRecord, type Notificatio
 import { AfterSalesBook } from './aftersales_book';
 import { OrderBook } from './order_book';
 import { isPlainObject as isObject } from './router';
+import { Shop } from './shop';
 
 export interface VipRecord {
   level: string;
@@ -53,6 +54,8 @@ export class Store {
   /** Orders, payments and billing records. */
   readonly orders = new OrderBook((uid) => this.users.get(uid) ?? null);
   readonly afterSales = new AfterSalesBook();
+  /** The catalogue and the carts. */
+  readonly shop = new Shop();
   /** uid → the user's archives, seeded at the user's first look */
   archives = new Map<string, ArchiveRecord[]>();
   /** archive id → its messages, oldest first */
@@ -97,6 +100,7 @@ export class Store {
     this.nextUpload = 1;
     this.orders.reset();
     this.afterSales.reset(this.uploads);
+    this.shop.reset();
     this.archives.clear();
     this.archiveMessages.clear();
     this.archiveCreateStatus = 200;

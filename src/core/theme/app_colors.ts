@@ -22,6 +22,8 @@ export const AppColors = {
   rose: '#E91E63',
   /** A soft coral, the envelope of the card category. */
   coral: '#FF8A80',
+  /** A soft violet, the music box category's colour. */
+  violet: '#7B68EE',
   gold: '#FFD700',
   pageBackground: '#070C24',
   card: '#14182B',

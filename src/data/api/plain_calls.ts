@@ -46,3 +46,17 @@ export function successBody(response: ApiResponse, fixedText: string): unknown {
   if (detail !== null && typeof detail !== 'string') throw new JsonTypeError(detail, 'String?', 'detail');
   throw new ApiException({ code: response.statusCode, message: detail ?? fixedText });
 }
+
+/**
+ * Sends a change whose every answer counts as success; a transport error becomes a failure built
+ * here: the answer's `detail` text, else the error's own text, else `defaultMessage` (the body's
+ * `message` is not read).
+ */
+export async function sendChangeKeepingDetail(request: () => Promise<ApiResponse>, defaultMessage: string): Promise<void> {
+  try {
+    await request();
+  } catch (error) {
+    if (!isTransportError(error)) throw error;
+    throw new ApiException({ code: error.response?.status ?? null, message: detailOf(error.response?.data) ?? (error.message || defaultMessage) });
+  }
+}
