@@ -17,6 +17,8 @@ export interface SnackBarOptions {
   /** An icon before the message: its SVG source (imported with `?raw`). */
   icon?: string;
   action?: SnackBarAction;
+  /** The action's text colour; the theme's primary colour when not given. */
+  actionColor?: string;
   /** A small white progress spinner before the text, for a snack bar that tells of work in flight. */
   progress?: boolean;
 }

@@ -14,6 +14,11 @@ export const ionToastPresenter: SnackBarPresenter = {
     toast.position = 'bottom';
     toast.className = options.progress ? 'snack-bar snack-bar-progress' : 'snack-bar';
     if (options.backgroundColor) toast.style.setProperty('--background', options.backgroundColor);
+    if (options.actionColor) {
+      // The action is a cancel button, whose colour Ionic fixes inside the toast; its part is styled instead.
+      toast.classList.add('snack-bar-action-coloured');
+      toast.style.setProperty('--snack-bar-action-color', options.actionColor);
+    }
     // The icon element reads the SVG text straight after ";utf8," (it does not decode it).
     if (options.icon) toast.icon = `data:image/svg+xml;utf8,${options.icon}`;
     if (options.action) {

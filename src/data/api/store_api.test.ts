@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../core/network/api_client';
 import { ApiException } from '../../core/network/api_exception';
 import { answerApi, apiFailureOf, captureLog, failureOf, freshStorage, setupMswServer } from '../../test_support';
-import { ProductModel, StoreApi } from './store_api';
+import { ProductModel, StoreApi, productsOfReply } from './store_api';
 
 const server = setupMswServer();
 
@@ -53,6 +53,26 @@ describe('ProductModel.fromJson', () => {
   ])('reads attributes leniently: %s', (_, attributes, sales, originalPrice) => {
     const product = ProductModel.fromJson({ ...PRODUCT, attributes });
     expect([product.sales, product.originalPrice]).toEqual([sales, originalPrice]);
+  });
+});
+
+describe('productsOfReply', () => {
+  it.each([
+    ['the list in order', { data: { list: [PRODUCT, { ...PRODUCT, id: 'p2' }] } }, ['p1', 'p2']],
+    ['an empty list', { data: { list: [] } }, []],
+    ['no list', { data: { total: 3 } }, null],
+    ['no data', { code: 0 }, null],
+    ['a null data', { data: null }, null],
+  ])('%s', (_, reply, ids) => {
+    expect(productsOfReply(reply)?.map((product) => product.id) ?? null).toEqual(ids);
+  });
+
+  it.each([
+    ['data that is a list', { data: [PRODUCT] }],
+    ['a list that is an object', { data: { list: { 0: PRODUCT } } }],
+    ['one product that does not read', { data: { list: [PRODUCT, { ...PRODUCT, category: 3 }] } }],
+  ])('fails on %s', (_, reply) => {
+    expect(() => productsOfReply(reply)).toThrow(TypeError);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { ApiClient, QueryParameters } from '../../core/network/api_client';
 import { JsonTypeError } from '../../core/util/json';
 import { segment } from '../../core/util/path_segment';
-import { optionalObject, optionalText, optionalWhole, requireNumber, requireObject, requireText, type JsonObject } from '../models/json_read';
+import { optionalList, optionalObject, optionalText, optionalWhole, requireNumber, requireObject, requireText, type JsonObject } from '../models/json_read';
 import { getObjectReply } from './plain_calls';
 
 const PAGE_SIZE = 20;
@@ -53,6 +53,17 @@ export class ProductModel {
     const features = this.attributes?.['features'];
     return Array.isArray(features) ? features.filter((feature): feature is string => typeof feature === 'string') : [];
   }
+}
+
+/**
+ * The products of a list or search answer, `data.list`, each read strictly: one that does not
+ * read fails them all. Null when the answer has no `data` or no `list`; a `data` or `list` of
+ * another kind fails.
+ */
+export function productsOfReply(reply: JsonObject): ProductModel[] | null {
+  const data = optionalObject(reply, 'data');
+  const list = data === null ? null : optionalList(data, 'list');
+  return list === null ? null : list.map(ProductModel.fromJson);
 }
 
 /** The client of the goods catalogue; read only. */

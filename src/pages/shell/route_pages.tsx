@@ -47,6 +47,9 @@ const ArchiveCreatePage = lazy(() => loadArchivePages().then((m) => ({ default: 
 const ArchiveDetailPage = lazy(() => loadArchivePages().then((m) => ({ default: m.ArchiveDetailPage })));
 const ArchiveEditPage = lazy(() => loadArchivePages().then((m) => ({ default: m.ArchiveEditPage })));
 const ContentListPage = lazy(() => import('../content/content_list_page'));
+const PhysicalGoodsListPage = lazy(() => import('../store/store_pages').then((m) => ({ default: m.PhysicalGoodsListPage })));
+const ProductDetailPage = lazy(() => import('../store/store_pages').then((m) => ({ default: m.ProductDetailPage })));
+const SearchPage = lazy(() => import('../store/search_page'));
 const ContentDetailPage = lazy(() => import('../content/content_detail_page'));
 const MyProfilePage = lazy(() => import('../account/profile_pages').then((m) => ({ default: m.MyProfilePage })));
 const PersonaBuildPage = lazy(() => import('../account/persona_build_page'));
@@ -144,11 +147,11 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
   'notification-settings': () => <NotificationSettingsPage />,
   'mentor-cases': () => <MentorCaseListPage />,
   'mentor-case-detail': ({ query: q }) => <MentorCaseDetailPage title={q['title'] ?? '恋爱案例详情'} />,
-  search: placeholder(),
+  search: () => <SearchPage />,
   'coming-soon': () => <ComingSoonPage />,
   store: placeholder(),
-  'store-physical': placeholder(),
-  'store-product-detail': placeholder(id),
+  'store-physical': ({ query: q }) => <PhysicalGoodsListPage initialCategory={q['category']} />,
+  'store-product-detail': ({ params }) => <ProductDetailPage id={params['id'] ?? ''} />,
   'store-digital': placeholder(),
   'store-digital-create': placeholder(query('type')),
   'store-digital-preview': placeholder(({ extra }) => {
