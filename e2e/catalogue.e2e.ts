@@ -238,7 +238,7 @@ async function submit(page: Page, text: string) {
 test.describe('search', () => {
   test('blanks send nothing; a word between blanks is sent alone, listed with its prices and raw categories', async ({ page, standin }) => {
     const search = await openStore(page, standin, '/search', 'search-page');
-    await expect(field(page)).toBeFocused();
+    await until(page, () => expect(field(page)).toBeFocused({ timeout: 50 }));
     await expect(search.getByText('请输入关键词搜索商品')).toBeVisible();
     await expectAccessible(page);
     await submit(page, '   ');
@@ -366,6 +366,15 @@ test.describe('product detail', () => {
     await openAddress(page, '/store/product/p_plush_04', detailPage(page).getByText('会说话的录音小熊'));
     await expect(detailPage(page).locator('.product-tag')).toHaveText(['已售 540', '库存 0']);
     expect(await detailPage(page).locator('.product-price').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 116, 199)');
+
+    // A long page: its header collapses and stays pinned at the bar's 56.
+    const long = { id: 'p_long', name: '长描述的八音盒', price: 88, category: 'musicbox', description: '木质外壳，手摇发条。'.repeat(120) };
+    await standin.override({ method: 'GET', path: '/store/products/p_long', body: { data: long }, times: 1 });
+    await openAddress(page, '/store/product/p_long', detailPage(page).getByText('长描述的八音盒'));
+    await detailPage(page).getByTestId('product-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const header = (await detailPage(page).locator('.product-header').boundingBox())!;
+    expect(Math.round(header.y + header.height)).toBe(56);
+    await page.screenshot({ path: 'e2e/screenshots/catalogue_product_pinned.png' });
   });
 
   test('adds the chosen quantity: the add button waits for the answer, then the snack leads to the cart; a refusal shows its detail', async ({ page, standin }) => {

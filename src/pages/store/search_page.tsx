@@ -58,17 +58,18 @@ export function SearchPage() {
   }
 
   useEffect(() => {
-    // The field sits in the app bar's title, which shows it only once that element has rendered.
-    const input = field.current;
-    const title = input?.closest('ion-title');
-    if (!input || !title) return;
-    void customElements
-      .whenDefined('ion-title')
-      .then(() => title.componentOnReady())
-      .then(() => {
-        if (mounted.current) input.focus();
-      });
-  }, [mounted]);
+    // The field sits in the app bar's title, which shows it only once that element has rendered:
+    // until then it has no box and cannot take the focus.
+    let frame = 0;
+    const focusWhenShown = () => {
+      const input = field.current;
+      if (!input) return;
+      if (input.getClientRects().length > 0) input.focus();
+      else frame = requestAnimationFrame(focusWhenShown);
+    };
+    focusWhenShown();
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   const _buildSearchResults = () => {
     if (lastKeyword === '') {
@@ -80,7 +81,7 @@ export function SearchPage() {
       );
     }
     if (isSearching) return <LoadingView label="搜索中" />;
-    if (error !== null) return <FailureView message={error} onRetry={() => void _searchProducts(lastKeyword)} />;
+    if (error !== null) return <FailureView className="search-failure" message={error} onRetry={() => void _searchProducts(lastKeyword)} />;
     if (searchResults.length === 0) {
       return (
         <div className="page-center">
