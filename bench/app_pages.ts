@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { measureTapToCards } from './ai_reply';
 import { measureTapToArchiveList } from './archives';
 import { median, round, type Figure } from './figures';
+import { measureGoodsGridScroll } from './goods_grid';
 import { measureHeapWalk, WALK_PUSHES } from './heap';
 import { measureHomeAfterSplash } from './home';
 import { measureTapToCashier } from './payment';
@@ -206,4 +207,19 @@ const heapAfterWalk: Measurement = {
   },
 };
 
-export const appPageMeasurements: Measurement[] = [firstPagePaint, splashFrameRate, tapToPush, tapToCards, tapToCashier, homeAfterSplash, posterSave, tapToArchiveList, heapAfterWalk];
+const goodsGridScroll: Measurement = {
+  name: 'goods grid scroll',
+  async measure(target, bench) {
+    if (target.name !== 'app') return [];
+    const context = await bench.browser.newContext(deviceContext);
+    try {
+      const value = await measureGoodsGridScroll(await context.newPage(), target.url);
+      bench.log(`app: goods grid scrolled through 45 products at ${value} frames per second (median of 3)`);
+      return [{ name: 'frames per second scrolling the goods grid through 45 products', value, unit: 'fps' } satisfies Figure];
+    } finally {
+      await context.close();
+    }
+  },
+};
+
+export const appPageMeasurements: Measurement[] = [firstPagePaint, splashFrameRate, tapToPush, tapToCards, tapToCashier, homeAfterSplash, posterSave, tapToArchiveList, heapAfterWalk, goodsGridScroll];
