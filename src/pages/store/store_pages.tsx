@@ -108,11 +108,9 @@ export function PhysicalGoodsListPage({ initialCategory }: { initialCategory?: s
       return (
         <FailureView
           icon={errorIcon}
-          iconColor="rgba(255, 255, 255, 0.6)"
-          iconSize={56}
           message={error instanceof ApiException ? error.message : '加载商品失败，请稍后重试'}
           onRetry={_loadProducts}
-          className="store-failure"
+          className="store-failure goods-failure"
         />
       );
     }
