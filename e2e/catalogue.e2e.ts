@@ -66,11 +66,12 @@ test.describe('goods list', () => {
     await expect(moreCell(page)).toHaveCount(0);
     expect(await queriesTo(standin, '/store/products')).toEqual([{ page: '1', limit: '20', category: 'flower' }]);
 
-    await standin.override({ method: 'GET', path: '/store/products', delayMs: 1500, times: 1 });
+    await standin.override({ method: 'GET', path: '/store/products', delayMs: 4000, times: 1 });
     await openAddress(page, '/store/physical', topPage(page).getByTestId('physical-goods-page'));
     await untilShown(page, topPage(page).getByRole('progressbar', { name: '加载商品' }));
     await expect(count(page)).toHaveText('共 0 件商品');
     await expectAccessibleBut(page, GRID_FIXED_COLOURS);
+    await expect(cards(page)).toHaveCount(0);
     await counted(page, '共 20 件商品');
     await expect(chip(page, '全部')).toHaveAttribute('aria-pressed', 'true');
     await expect(topPage(page).locator('.goods-chip[aria-pressed=true]')).toHaveCount(1);
@@ -246,10 +247,11 @@ test.describe('search', () => {
     await expect(search.getByText('请输入关键词搜索商品')).toBeVisible();
     expect(await searchQueries(standin)).toEqual([]);
 
-    await standin.override({ method: 'GET', path: '/store/products/search', delayMs: 800, times: 1 });
+    await standin.override({ method: 'GET', path: '/store/products/search', delayMs: 4000, times: 1 });
     await submit(page, '  永生花  ');
     await untilShown(page, search.getByRole('progressbar', { name: '搜索中' }));
     await expectAccessibleBut(page, SEARCH_FIXED_COLOURS);
+    await expect(search.locator('.search-card')).toHaveCount(0);
     await until(page, () => expect(search.locator('.search-card')).toHaveCount(1, { timeout: 50 }));
     await expect(search.locator('.search-card')).toHaveText('红玫瑰永生花礼盒¥100flower');
     expect(await queriesTo(standin, '/store/products/search')).toEqual([{ keyword: '永生花', page: '1', limit: '20' }]);
@@ -328,11 +330,13 @@ const cartAdds = async (standin: Standin) => (await appRequests(standin, '/cart/
 
 test.describe('product detail', () => {
   test('a product with everything: rounded prices, the struck former price, tags, pills and the description', async ({ page, standin }) => {
-    await standin.override({ method: 'GET', path: '/store/products/p_flower_03', delayMs: 800, times: 1 });
+    // Long enough for the checks while it is held.
+    await standin.override({ method: 'GET', path: '/store/products/p_flower_03', delayMs: 5000, times: 1 });
     const detail = await openStore(page, standin, '/store/product/p_flower_03', 'product-detail-page');
     await untilShown(page, detail.getByRole('progressbar', { name: '加载商品详情' }));
     await expect(detail.locator('ion-title')).toHaveText('商品详情');
     await expectAccessible(page);
+    await expect(buyButton(page)).toHaveCount(0);
     await untilShown(page, buyButton(page));
     await expect(detail.locator('.product-name')).toHaveText('红玫瑰永生花礼盒');
     await expect(detail.locator('.product-prices')).toHaveText('¥100¥129');

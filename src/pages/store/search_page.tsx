@@ -131,7 +131,7 @@ export default SearchPage;
 
 function _ProductCard({ product, onTap }: { product: ProductModel; onTap: () => void }) {
   return (
-    <button type="button" className="search-card" onClick={onTap}>
+    <button type="button" className="tap-card search-card" onClick={onTap}>
       <span className="search-card-tile">
         <Icon svg={shoppingBag} size={40} />
       </span>

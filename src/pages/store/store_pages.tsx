@@ -217,7 +217,7 @@ function _convertProductToMap(product: ProductModel): ProductCardRecord {
 
 function _GridProductCard({ product, onTap }: { product: ProductCardRecord; onTap: () => void }) {
   return (
-    <button type="button" className="goods-card" style={tint(product.color)} onClick={onTap}>
+    <button type="button" className="tap-card goods-card" style={tint(product.color)} onClick={onTap}>
       <span className="goods-card-top">
         <Icon svg={product.icon} size={56} />
         <span className="goods-card-badge" title="附赠数字礼物">
