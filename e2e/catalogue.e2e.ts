@@ -435,7 +435,7 @@ test.describe('product detail', () => {
     expect(new URL(page.url()).search).toBe('?cartItemIds=c100');
   });
 
-  test('buy now of a product already in the cart names its one line; a failed read opens nothing', async ({ page, standin }) => {
+  test('buy now of a product already in the cart names its one line; a failed read, or one without the line, opens nothing', async ({ page, standin }) => {
     await openProduct(page, standin, 'p_flower_02');
     await giftSwitch(page).click();
     await standin.override({ method: 'GET', path: '/cart/items', status: 500, body: { detail: '购物车读取失败' }, times: 1 });
@@ -443,14 +443,17 @@ test.describe('product detail', () => {
     await until(page, () => expectSnack(page, '购物车读取失败'));
     expect(new URL(page.url()).pathname).toBe('/store/product/p_flower_02');
     await page.clock.runFor(4100);
+    // A cart read back without the product's line opens nothing either.
+    await standin.override({ method: 'GET', path: '/cart/items', body: { data: { list: [] } }, times: 1 });
+    await buyButton(page).click();
+    await until(page, () => expectSnack(page, '加入购物车失败'));
+    expect(new URL(page.url()).pathname).toBe('/store/product/p_flower_02');
+    await page.clock.runFor(4100);
 
     await buyButton(page).click();
     await until(page, async () => expect(new URL(page.url()).pathname).toBe('/checkout'));
     expect(new URL(page.url()).search).toBe('?cartItemIds=c1');
-    expect(await cartAdds(standin)).toEqual([
-      ['POST', { product_id: 'p_flower_02', quantity: 1 }],
-      ['POST', { product_id: 'p_flower_02', quantity: 1 }],
-    ]);
+    expect(await cartAdds(standin)).toEqual(Array(3).fill(['POST', { product_id: 'p_flower_02', quantity: 1 }]));
   });
 
   test('buy now with the gift opens the gift creator with the product and quantity', async ({ page, standin }) => {

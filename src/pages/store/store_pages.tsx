@@ -11,6 +11,7 @@ import upDown from '@material-symbols/svg-400/rounded/swap_vert.svg?raw';
 import { ApiClient } from '../../core/network/api_client';
 import { ApiException } from '../../core/network/api_exception';
 import { useNavigator } from '../../core/router/navigator_view';
+import { AppColors } from '../../core/theme/app_colors';
 import { ensureIonic } from '../../core/theme/ionic';
 import { cutToInteger, roundHalfAway } from '../../core/util/money';
 import { segment } from '../../core/util/path_segment';
@@ -118,8 +119,9 @@ export function PhysicalGoodsListPage({ initialCategory }: { initialCategory?: s
       return (
         <div className="goods-grid-scroll" data-testid="goods-grid" onScroll={(event) => _onScroll(event.currentTarget)}>
           <ul className="goods-grid">
-            {items.map((product) => (
-              <li key={product.id}>
+            {items.map((product, index) => (
+              // A product that a later page repeats gets a card of its own.
+              <li key={`${index}:${product.id}`}>
                 <_GridProductCard product={_convertProductToMap(product)} onTap={() => void navigator.push(`/store/product/${segment(product.id)}`)} />
               </li>
             ))}
@@ -291,7 +293,7 @@ export function ProductDetailPage({ id }: { id: string }) {
         message: '已加入购物车',
         durationMs: 2000,
         action: { label: '去购物车', onPressed: () => void navigator.push('/cart') },
-        actionColor: '#fff',
+        actionColor: AppColors.white,
       });
     });
 
