@@ -90,11 +90,6 @@ export class Standin {
     return this.call('POST', 'products', { products, replace });
   }
 
-  /** Replaces a user's cart lines, elements of any shape. */
-  cart(phone: string, lines: Record<string, unknown>[]) {
-    return this.call('POST', `cart/${phone}`, { lines });
-  }
-
   async requests(): Promise<LoggedRequest[]> {
     return ((await this.call('GET', 'requests')) as { requests: LoggedRequest[] }).requests;
   }

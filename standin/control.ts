@@ -3,7 +3,6 @@ import { Router, detail, isPlainObject, json, matchPath, normalizePath } from '.
 import { seedArchives, type ArchiveMessageRecord, type ArchiveRecord } from './archive_fixtures';
 import { orderControlRoutes } from './order_control';
 import { afterSalesControlRoutes } from './routes/aftersales';
-import { cartControlRoutes } from './routes/cart';
 import { storeControlRoutes } from './routes/store';
 import type { Store } from './store';
 
@@ -110,7 +109,6 @@ export function controlRoutes(state: ControlState): Router {
     .use(orderControlRoutes(state.store))
     .use(afterSalesControlRoutes(state.store))
     .use(storeControlRoutes(state.store))
-    .use(cartControlRoutes(state.store))
     .get('/health', ok)
     .post('/reset', () => {
       state.store.reset();

@@ -1,6 +1,4 @@
-import type { CartLineRecord } from '../cart_fixtures';
 import { Router, detail, isPlainObject, json, signedIn } from '../router';
-import type { Store } from '../store';
 
 const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value > 0;
 
@@ -51,14 +49,3 @@ export function cartRoutes(): Router {
     );
 }
 
-/** The control API's cart part. */
-export function cartControlRoutes(store: Store): Router {
-  // A user's cart lines as given, in any shape (a line that does not read, say); none empties it.
-  return new Router().post('/cart/:phone', ({ body, params }) => {
-    const user = store.userByPhone(params.phone);
-    if (!user) return detail(404, 'no user with that phone');
-    if (!isPlainObject(body) || !Array.isArray(body.lines)) return detail(400, 'body must be {"lines": [...]}');
-    store.shop.carts.set(user.uid, structuredClone(body.lines as CartLineRecord[]));
-    return json(200, { count: body.lines.length });
-  });
-}
