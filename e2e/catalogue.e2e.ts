@@ -35,7 +35,8 @@ const PRODUCT = { id: 'p_test', name: '测试商品', price: 10, category: 'othe
 
 // ---- goods list ----
 
-const GRID_FIXED_COLOURS = ['.goods-chip[aria-pressed=true]', '.goods-sort[aria-pressed=true]', '.goods-card-price', '.goods-card-original'];
+// White on the brand blue; the struck price in white at 40 % and the music box's violet price on the card.
+const GRID_FIXED_COLOURS = ['.goods-chip[aria-pressed=true]', '.goods-card-price', '.goods-card-original'];
 
 const grid = (page: Page) => topPage(page).getByTestId('goods-grid');
 const cards = (page: Page) => grid(page).locator('.goods-card');
@@ -225,8 +226,6 @@ test.describe('goods list', () => {
 
 // ---- search ----
 
-const SEARCH_FIXED_COLOURS = ['.search-card-price'];
-
 const field = (page: Page) => topPage(page).getByRole('searchbox', { name: '搜索商品' });
 const resultNames = (page: Page) => topPage(page).locator('.search-card-name').allTextContents();
 const searchQueries = async (standin: Standin) => (await queriesTo(standin, '/store/products/search')).map((q) => q.keyword);
@@ -250,7 +249,7 @@ test.describe('search', () => {
     await standin.override({ method: 'GET', path: '/store/products/search', delayMs: 4000, times: 1 });
     await submit(page, '  永生花  ');
     await untilShown(page, search.getByRole('progressbar', { name: '搜索中' }));
-    await expectAccessibleBut(page, SEARCH_FIXED_COLOURS);
+    await expectAccessible(page);
     await expect(search.locator('.search-card')).toHaveCount(0);
     await until(page, () => expect(search.locator('.search-card')).toHaveCount(1, { timeout: 50 }));
     await expect(search.locator('.search-card')).toHaveText('红玫瑰永生花礼盒¥100flower');
@@ -260,7 +259,7 @@ test.describe('search', () => {
     await submit(page, '玫瑰');
     await until(page, async () => expect(await resultNames(page)).toContain('99朵玫瑰告白花束'));
     await page.screenshot({ path: 'e2e/screenshots/catalogue_search.png' });
-    await expectAccessibleBut(page, SEARCH_FIXED_COLOURS);
+    await expectAccessible(page);
 
     await search.locator('.search-card', { hasText: '99朵玫瑰告白花束' }).click();
     await untilShown(page, topPage(page).getByTestId('product-detail-page').getByText('99朵玫瑰告白花束'));
@@ -312,7 +311,8 @@ test.describe('search', () => {
 
 // ---- product detail ----
 
-const DETAIL_FIXED_COLOURS = ['.product-price', '.product-original', '.product-tag-sales', '.product-feature', '.product-add', '.product-buy'];
+// The struck price in white at 40 %; the category colour on its own tints and on the bar; white on the category colour.
+const DETAIL_FIXED_COLOURS = ['.product-original', '.product-tag-sales', '.product-feature', '.product-add', '.product-buy'];
 
 const detailPage = (page: Page) => topPage(page).getByTestId('product-detail-page');
 const quantity = (page: Page) => detailPage(page).getByTestId('product-quantity');

@@ -79,7 +79,6 @@ function placeholder(read: (route: RouteProps) => Values | null = () => ({})): P
   };
 }
 
-const id = ({ params }: RouteProps): Values => ({ id: params['id'] ?? '' });
 const query =
   (...names: string[]) =>
   ({ query: q }: RouteProps): Values =>

@@ -81,7 +81,7 @@ export function SearchPage() {
       );
     }
     if (isSearching) return <LoadingView label="搜索中" />;
-    if (error !== null) return <FailureView className="search-failure" message={error} onRetry={() => void _searchProducts(lastKeyword)} />;
+    if (error !== null) return <FailureView message={error} onRetry={() => void _searchProducts(lastKeyword)} />;
     if (searchResults.length === 0) {
       return (
         <div className="page-center">

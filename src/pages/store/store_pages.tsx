@@ -111,7 +111,7 @@ export function PhysicalGoodsListPage({ initialCategory }: { initialCategory?: s
           icon={errorIcon}
           message={error instanceof ApiException ? error.message : '加载商品失败，请稍后重试'}
           onRetry={_loadProducts}
-          className="store-failure goods-failure"
+          className="goods-failure"
         />
       );
     }
@@ -332,7 +332,7 @@ export function ProductDetailPage({ id }: { id: string }) {
     return (
       <div className="page product-page" data-testid="product-detail-page">
         <AppBar title="商品详情" />
-        <FailureView className="store-failure" message={error ?? '商品不存在'} onRetry={() => void _loadProductDetail()} />
+        <FailureView message={error ?? '商品不存在'} onRetry={() => void _loadProductDetail()} />
       </div>
     );
   }
