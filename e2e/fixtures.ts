@@ -41,6 +41,16 @@ export class Standin {
     return this.call('POST', 'archive-create-status', { status });
   }
 
+  /** Replaces a user's shipping addresses with records of any shape. */
+  addresses(phone: string, list: unknown[]) {
+    return this.call('POST', `addresses/${phone}`, { list });
+  }
+
+  /** The status a stored address create is answered with (the address is stored whatever it is). */
+  addressCreateStatus(status: number) {
+    return this.call('POST', 'address-create-status', { status });
+  }
+
   /** Replaces a user's orders; each missing key gets an order's default (a new id, "pending", amounts from `items`). */
   orders(phone: string, orders: Record<string, unknown>[]) {
     return this.call('POST', `orders/${phone}`, { orders });

@@ -4,6 +4,7 @@ import { seedArchives, type ArchiveMessageRecord, type ArchiveRecord } from './a
 import { orderControlRoutes } from './order_control';
 import { afterSalesControlRoutes } from './routes/aftersales';
 import { storeControlRoutes } from './routes/store';
+import { addressControlRoutes } from './routes/address';
 import type { Store } from './store';
 
 /** A canned answer for an API route, set by a test. */
@@ -109,6 +110,7 @@ export function controlRoutes(state: ControlState): Router {
     .use(orderControlRoutes(state.store))
     .use(afterSalesControlRoutes(state.store))
     .use(storeControlRoutes(state.store))
+    .use(addressControlRoutes(state.store))
     .get('/health', ok)
     .post('/reset', () => {
       state.store.reset();

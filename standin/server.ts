@@ -6,6 +6,7 @@ import { DEFAULT_SMS_CODE } from './fixtures';
 import { describeMultipart, isMultipart, parseMultipart } from './multipart';
 import { Router, normalizePath, type Reply, type RequestContext } from './router';
 import { afterSalesRoutes } from './routes/aftersales';
+import { addressRoutes } from './routes/address';
 import { agentRoutes } from './routes/agent';
 import { aiRoutes } from './routes/ai';
 import { archiveRoutes } from './routes/archive';
@@ -72,6 +73,7 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
     .use(favoritesRoutes())
     .use(orderRoutes())
     .use(afterSalesRoutes())
+    .use(addressRoutes())
     .use(paymentRoutes())
     .use(storeRoutes())
     .use(cartRoutes())

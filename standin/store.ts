@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { AddressBook } from './address_fixtures';
 import { FIRST_NEW_ARCHIVE, seedArchives, type ArchiveMessageRecord, type ArchiveRecord } from './archive_fixtures';
 import { SEED_AVATAR_SVG, seedCommissionRecords } from './agent_fixtures';
 import { DEFAULT_FEATURES, DEFAULT_MODULES, FIRST_NEW_UID, SEED_AVATAR, SEED_USERS } from './fixtures';
@@ -56,6 +57,8 @@ export class Store {
   readonly afterSales = new AfterSalesBook();
   /** The catalogue and the carts. */
   readonly shop = new Shop();
+  /** Shipping addresses. */
+  readonly addresses = new AddressBook();
   /** uid → the user's archives, seeded at the user's first look */
   archives = new Map<string, ArchiveRecord[]>();
   /** archive id → its messages, oldest first */
@@ -101,6 +104,7 @@ export class Store {
     this.orders.reset();
     this.afterSales.reset(this.uploads);
     this.shop.reset();
+    this.addresses.reset();
     this.archives.clear();
     this.archiveMessages.clear();
     this.archiveCreateStatus = 200;
