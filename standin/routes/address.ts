@@ -49,9 +49,8 @@ function withAddress(handler: (context: Parameters<Handler>[0], user: UserRecord
 export function addressControlRoutes(store: Store): Router {
   return new Router()
     .post('/addresses/:phone', ({ body, params }) => {
-      const user = store.userByPhone(params.phone);
-      if (!user) return detail(404, 'no user with that phone');
       if (!isPlainObject(body) || !Array.isArray(body.list)) return detail(400, 'body must be {"list": [...]}');
+      const user = store.userByPhone(params.phone) ?? store.createUser(params.phone);
       store.addresses.replace(user.uid, body.list);
       return json(200, { count: body.list.length });
     })

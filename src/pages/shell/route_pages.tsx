@@ -65,6 +65,8 @@ const loadAfterSalesPages = () => import('../orders/aftersales_pages');
 const AfterSalesListPage = lazy(() => loadAfterSalesPages().then((m) => ({ default: m.AfterSalesListPage })));
 const AfterSalesApplyPage = lazy(() => loadAfterSalesPages().then((m) => ({ default: m.AfterSalesApplyPage })));
 const AfterSalesDetailPage = lazy(() => loadAfterSalesPages().then((m) => ({ default: m.AfterSalesDetailPage })));
+const AddressListPage = lazy(() => import('../store/address_pages').then((m) => ({ default: m.AddressListPage })));
+const AddressEditPage = lazy(() => import('../store/address_pages').then((m) => ({ default: m.AddressEditPage })));
 
 /**
  * What each route hands its page, read from the path, the query and the extra. Pages that are
@@ -175,8 +177,8 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
     return <AfterSalesApplyPage orderId={orderId} orderItemId={orderItemId} productName={productName} productImage={productImage} amount={amount} />;
   },
   'aftersales-detail': ({ params }) => <AfterSalesDetailPage id={params['id'] ?? ''} />,
-  'address-list': placeholder(() => ({ selectionMode: false })),
-  'address-edit': placeholder(),
+  'address-list': ({ query: q }) => <AddressListPage isSelectMode={q['select'] === 'true'} />,
+  'address-edit': () => <AddressEditPage />,
   'store-hot': () => <ComingSoonPage />,
 };
 
