@@ -1,7 +1,8 @@
 import type { ApiClient } from '../../core/network/api_client';
 import { segment } from '../../core/util/path_segment';
-import { optionalBool, optionalList, optionalObject, requireObject, requireText, type JsonObject } from '../models/json_read';
-import { send, sendChangeKeepingDetail, successBody } from './plain_calls';
+import { optionalBool, requireObject, requireText, type JsonObject } from '../models/json_read';
+import { itemsOfListReply } from '../models/list_reply';
+import { getObjectReply, send, sendChangeKeepingDetail, successBody } from './plain_calls';
 
 /** One shipping address as the back end sends and receives it. */
 export class AddressModel {
@@ -79,10 +80,7 @@ export class AddressApi {
 
   /** The addresses in the order given; an answer without `data.list` has none. */
   async getAddresses(): Promise<AddressModel[]> {
-    const body = requireObject(successBody(await send(() => this.client.get('/address/list')), '获取地址列表失败'));
-    const data = optionalObject(body, 'data');
-    const list = data === null ? null : optionalList(data, 'list');
-    return (list ?? []).map((item) => AddressModel.fromJson(item));
+    return itemsOfListReply(await getObjectReply(this.client, '/address/list', {}, '获取地址列表失败'), AddressModel.fromJson);
   }
 
   /** Only a 200 counts: a 201 fails too, though the back end may have kept the address. */

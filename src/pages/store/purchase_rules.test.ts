@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   amountText,
-  cartListOf,
   cartSums,
   checkoutAmounts,
   COUPONS,
@@ -96,26 +95,28 @@ describe('order lines from the cart answer', () => {
   const c2 = { id: 'c2', product_id: 'p2', product_name: '小熊', price: 129, quantity: 2 };
   const c3 = { id: 'c3', product_id: 'p3', product_name: '贺卡', price: 12.8, quantity: 3, category: 'card' };
 
+  const reply = (...list: unknown[]) => ({ data: { list } });
+
   it.each([
     ['no data', {}],
     ['data without list', { data: {} }],
-    ['a list that is not one', { data: { list: 'x' } }],
-  ])('finds no cart line in %s', (_, body) => {
-    expect(cartListOf(body)).toEqual([]);
+    ['an empty list', reply()],
+  ])('finds no line in %s', (_, body) => {
+    expect(orderLinesOf(body, [])).toEqual([]);
   });
 
   it('keeps the chosen lines in the cart\'s order, every line for no ids', () => {
-    expect(orderLinesOf([c1, c2, c3], ['c3', 'c1']).map((l) => l.cartItemId)).toEqual(['c1', 'c3']);
-    expect(orderLinesOf([c1, c2, c3], [])).toHaveLength(3);
-    expect(orderLinesOf([c1, c2, c3], ['nope'])).toEqual([]);
+    expect(orderLinesOf(reply(c1, c2, c3), ['c3', 'c1']).map((l) => l.cartItemId)).toEqual(['c1', 'c3']);
+    expect(orderLinesOf(reply(c1, c2, c3), [])).toHaveLength(3);
+    expect(orderLinesOf(reply(c1, c2, c3), ['nope'])).toEqual([]);
   });
 
   it('makes a physical line under the product id, with the defaults for what is absent', () => {
-    expect(orderLinesOf([c1, c2], [])).toEqual([
+    expect(orderLinesOf(reply(c1, c2), [])).toEqual([
       { id: 'p1', name: '玫瑰', price: 199, quantity: 1, type: 'physical', category: 'flower', hasDigitalGift: true, cartItemId: 'c1' },
       { id: 'p2', name: '小熊', price: 129, quantity: 2, type: 'physical', category: 'other', hasDigitalGift: false, cartItemId: 'c2' },
     ]);
-    expect(orderLinesOf([{ ...c2, id: undefined }], [])[0].cartItemId).toBe('');
+    expect(orderLinesOf(reply({ ...c2, id: undefined }), [])[0].cartItemId).toBe('');
   });
 
   it.each([
@@ -123,7 +124,7 @@ describe('order lines from the cart answer', () => {
     ['a fractional quantity', { ...c2, quantity: 1.5 }],
     ['no name', { ...c2, product_name: undefined }],
   ])('fails the read on %s', (_, bad) => {
-    expect(() => orderLinesOf([c1, bad], [])).toThrow(TypeError);
+    expect(() => orderLinesOf(reply(c1, bad), [])).toThrow(TypeError);
   });
 });
 

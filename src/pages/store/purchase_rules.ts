@@ -2,6 +2,7 @@
 // summed as real numbers and rounded only where they are shown.
 import { cutToInteger, roundHalfAway } from '../../core/util/money';
 import { asBool, asText, requireNumber, requireObject, requireText, requireWhole, type JsonObject } from '../../data/models/json_read';
+import { itemsOfListReply } from '../../data/models/list_reply';
 
 // ---- the cart ----
 
@@ -117,20 +118,14 @@ export function checkoutAmounts(lines: readonly Pick<OrderLine, 'price' | 'quant
   return { subtotal, shippingFee, discount, total: subtotal + shippingFee - discount };
 }
 
-/** The lines of the cart's answer (`data.list`); absent or empty gives none. */
-export function cartListOf(body: JsonObject): unknown[] {
-  const data = body['data'];
-  const list = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as JsonObject)['list'] : undefined;
-  return Array.isArray(list) ? list : [];
-}
-
 /**
- * The order lines for the chosen cart line ids, in the cart's order; no ids means every line.
- * A line with the wrong kind of name, price or quantity fails the whole read.
+ * The order lines of the cart's answer (`data.list`) for the chosen cart line ids, in the cart's
+ * order; no ids means every line. A line with the wrong kind of name, price or quantity fails the
+ * whole read.
  */
-export function orderLinesOf(cartLines: readonly unknown[], cartItemIds: readonly string[]): OrderLine[] {
+export function orderLinesOf(cartReply: JsonObject, cartItemIds: readonly string[]): OrderLine[] {
   const lines: OrderLine[] = [];
-  for (const item of cartLines) {
+  for (const item of itemsOfListReply(cartReply, (element) => element)) {
     const json = requireObject(item);
     const cartItemId = asText(json['id']) ?? '';
     if (cartItemIds.length > 0 && !cartItemIds.includes(cartItemId)) continue;
