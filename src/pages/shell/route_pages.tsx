@@ -65,6 +65,8 @@ const loadAfterSalesPages = () => import('../orders/aftersales_pages');
 const AfterSalesListPage = lazy(() => loadAfterSalesPages().then((m) => ({ default: m.AfterSalesListPage })));
 const AfterSalesApplyPage = lazy(() => loadAfterSalesPages().then((m) => ({ default: m.AfterSalesApplyPage })));
 const AfterSalesDetailPage = lazy(() => loadAfterSalesPages().then((m) => ({ default: m.AfterSalesDetailPage })));
+const CartPage = lazy(() => import('../store/cart_page').then((m) => ({ default: m.CartPage })));
+const CheckoutPage = lazy(() => import('../store/checkout_page').then((m) => ({ default: m.CheckoutPage })));
 const AddressListPage = lazy(() => import('../store/address_pages').then((m) => ({ default: m.AddressListPage })));
 const AddressEditPage = lazy(() => import('../store/address_pages').then((m) => ({ default: m.AddressEditPage })));
 
@@ -160,8 +162,9 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
     const text = (key: string) => (typeof map?.[key] === 'string' ? map[key] : undefined);
     return { type: text('type'), url: text('url'), shortUrl: text('shortUrl'), qrcode: text('qrcode') };
   }),
-  cart: placeholder(),
-  checkout: placeholder(),
+  cart: () => <CartPage />,
+  // An absent or empty list stands for every line of the cart.
+  checkout: ({ query: q }) => <CheckoutPage cartItemIds={q['cartItemIds'] ? q['cartItemIds'].split(',') : []} />,
   payment: ({ query: q }) => <PaymentPage amount={q['amount'] ?? null} orderId={q['orderId'] ?? null} payUrl={q['payUrl'] ?? null} />,
   'payment-result': ({ query: q }) => <PaymentResultPage success={q['success'] === 'true'} orderId={q['orderId'] ?? null} />,
   orders: () => <OrderListPage />,

@@ -90,20 +90,12 @@ describe('checkout amounts', () => {
   });
 });
 
-describe('order lines from the cart answer', () => {
+describe('order lines from the cart lines', () => {
   const c1 = { id: 'c1', product_id: 'p1', product_name: '玫瑰', price: 199, quantity: 1, category: 'flower', has_digital_gift: true };
   const c2 = { id: 'c2', product_id: 'p2', product_name: '小熊', price: 129, quantity: 2 };
   const c3 = { id: 'c3', product_id: 'p3', product_name: '贺卡', price: 12.8, quantity: 3, category: 'card' };
 
-  const reply = (...list: unknown[]) => ({ data: { list } });
-
-  it.each([
-    ['no data', {}],
-    ['data without list', { data: {} }],
-    ['an empty list', reply()],
-  ])('finds no line in %s', (_, body) => {
-    expect(orderLinesOf(body, [])).toEqual([]);
-  });
+  const reply = (...list: unknown[]) => list;
 
   it('keeps the chosen lines in the cart\'s order, every line for no ids', () => {
     expect(orderLinesOf(reply(c1, c2, c3), ['c3', 'c1']).map((l) => l.cartItemId)).toEqual(['c1', 'c3']);

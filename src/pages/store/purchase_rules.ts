@@ -1,8 +1,7 @@
 // The arithmetic of the cart and the checkout, and how their texts are made from it. Amounts are
 // summed as real numbers and rounded only where they are shown.
 import { cutToInteger, roundHalfAway } from '../../core/util/money';
-import { asBool, asText, requireNumber, requireObject, requireText, requireWhole, type JsonObject } from '../../data/models/json_read';
-import { itemsOfListReply } from '../../data/models/list_reply';
+import { asBool, asText, requireNumber, requireObject, requireText, requireWhole } from '../../data/models/json_read';
 
 // ---- the cart ----
 
@@ -119,13 +118,12 @@ export function checkoutAmounts(lines: readonly Pick<OrderLine, 'price' | 'quant
 }
 
 /**
- * The order lines of the cart's answer (`data.list`) for the chosen cart line ids, in the cart's
- * order; no ids means every line. A line with the wrong kind of name, price or quantity fails the
- * whole read.
+ * The order lines for the chosen cart line ids, in the cart's order; no ids means every line.
+ * A line with the wrong kind of name, price or quantity fails the whole read.
  */
-export function orderLinesOf(cartReply: JsonObject, cartItemIds: readonly string[]): OrderLine[] {
+export function orderLinesOf(cartLines: readonly unknown[], cartItemIds: readonly string[]): OrderLine[] {
   const lines: OrderLine[] = [];
-  for (const item of itemsOfListReply(cartReply, (element) => element)) {
+  for (const item of cartLines) {
     const json = requireObject(item);
     const cartItemId = asText(json['id']) ?? '';
     if (cartItemIds.length > 0 && !cartItemIds.includes(cartItemId)) continue;
