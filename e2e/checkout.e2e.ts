@@ -2,14 +2,19 @@ import type { Page } from '@playwright/test';
 import { DEFAULT_PHONE, appRequests, expectAccessible, expectSnack, openAddress, snack, startSignedIn, topPage, untilShown } from './app_helpers';
 import { expect, test, type Standin } from './fixtures';
 
+const cartPage = (page: Page) => topPage(page).getByTestId('cart-page');
+const checkoutPage = (page: Page) => topPage(page).getByTestId('checkout-page');
 const listPage = (page: Page) => topPage(page).getByTestId('address-list-page');
 const editPage = (page: Page) => topPage(page).getByTestId('address-edit-page');
 const addressCards = (page: Page) => listPage(page).locator('.address-card');
 const addressCard = (page: Page, name: string) => addressCards(page).filter({ has: page.locator('.address-card-name').getByText(name, { exact: true }) });
 const regionSheet = (page: Page) => page.getByTestId('region-picker');
 
-// The dialog's text buttons are drawn in the theme's brand blue on the dialog's own surface.
+// Colour pairs fixed by design, left out of the contrast check: the dialog's text buttons in the
+// theme's brand blue on the dialog's surface; the shared filled button, white on brand blue; unit
+// prices in their category's colour on the card; white on the red delete buttons.
 const DIALOG_COLOURS = { exclude: ['.app-dialog-button'] };
+const FIXED_COLOURS = { exclude: ['.app-dialog-button', '.page-filled-button', '.cart-item-price', '.checkout-line-price', '.cart-item-delete', '.cart-action-delete'] };
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/${name}.png` });
 
@@ -73,6 +78,7 @@ test.describe('address list', () => {
     await openAddressList(page, standin, '/address/list');
     await untilShown(page, listPage(page).getByText('地址服务不可用'));
     await expect(listPage(page).getByRole('button', { name: '新增地址' })).toBeVisible();
+    await expectAccessible(page, FIXED_COLOURS);
     await listPage(page).getByRole('button', { name: '重试' }).click();
     await untilShown(page, listPage(page).getByText('暂无收货地址'));
     await expect(listPage(page).getByText('点击下方按钮添加新地址')).toBeVisible();
@@ -233,5 +239,418 @@ test.describe('new address form', () => {
     await expect(save(page)).toHaveText('保存地址');
     await expect(field(page, '收货人')).toHaveValue('王小明');
     await expect(editPage(page)).toBeVisible();
+  });
+});
+
+// ---- the cart ----
+
+const cartCards = (page: Page) => cartPage(page).locator('.cart-item');
+const cartCard = (page: Page, name: string) => cartPage(page).getByRole('article', { name, exact: true });
+const selectBox = (page: Page, name: string) => cartCard(page, name).getByRole('checkbox');
+const selectAll = (page: Page) => cartPage(page).getByRole('checkbox', { name: '全选' });
+const checkoutButton = (page: Page) => cartPage(page).getByRole('button', { name: /^结算/ });
+const deleteSelectedButton = (page: Page) => cartPage(page).locator('.cart-action-delete');
+const cartTotal = (page: Page) => cartPage(page).getByTestId('cart-total');
+const cartSaved = (page: Page) => cartPage(page).getByTestId('cart-saved');
+const quantityOf = (page: Page, name: string) => cartCard(page, name).locator('.cart-quantity-value');
+
+// The seeded cart: c1 向日葵满天星花盒 89.9 (129), c2 治愈系小熊公仔 129, c3 手写告白贺卡 19.5 (25),
+// c4 星月锁骨项链 299 (399), c5 天空之城旋转八音盒 168 × 2, c6 香薰蜡烛礼盒 79 (99).
+const SUNFLOWERS = '向日葵满天星花盒';
+const BEAR = '治愈系小熊公仔';
+const CARD = '手写告白贺卡';
+const NECKLACE = '星月锁骨项链';
+const MUSIC_BOX = '天空之城旋转八音盒';
+const CANDLE = '香薰蜡烛礼盒';
+
+async function openCart(page: Page, standin: Standin, modules: Record<string, boolean> = {}) {
+  await startInStore(page, standin, modules);
+  await openAddress(page, '/cart', cartCards(page).first());
+}
+
+const cartLine = (id: string, fields: Record<string, unknown>) => ({ id, product_id: `p_${id}`, product_name: `商品${id}`, price: 10, quantity: 1, category: 'other', ...fields });
+
+test.describe('cart page', () => {
+  test('every line selected on opening: title, piece count, totals and 已省; axe loading and loaded', async ({ page, standin }) => {
+    await standin.override({ method: 'GET', path: '/cart/items', delayMs: 1500, times: 1 });
+    await startInStore(page, standin);
+    await openAddress(page, '/cart', cartPage(page).getByRole('progressbar', { name: '正在加载购物车' }));
+    await expect(cartPage(page).locator('ion-title')).toHaveText('购物车 (0)');
+    await expectAccessible(page, FIXED_COLOURS);
+    await untilShown(page, cartCards(page).first());
+
+    await expect(cartPage(page).locator('ion-title')).toHaveText('购物车 (6)');
+    await expect(cartCards(page).locator('.cart-item-name')).toHaveText([SUNFLOWERS, BEAR, CARD, NECKLACE, MUSIC_BOX, CANDLE]);
+    await expect(cartPage(page).getByRole('checkbox', { checked: true })).toHaveCount(7);
+    await expect(checkoutButton(page)).toHaveText('结算(7)');
+    await expect(checkoutButton(page)).toBeEnabled();
+    await expect(cartTotal(page)).toHaveText('¥952');
+    await expect(cartSaved(page)).toHaveText('已省 ¥165');
+    // unit prices cut to the integer part, the struck price on every line, equal prices too
+    await expect(cartCard(page, CARD).locator('.cart-item-price')).toHaveText('¥19');
+    await expect(cartCard(page, CARD).locator('.cart-item-original')).toHaveText('¥25');
+    await expect(cartCard(page, SUNFLOWERS).locator('.cart-item-price')).toHaveText('¥89');
+    await expect(cartCard(page, BEAR).locator('.cart-item-original')).toHaveText('¥129');
+    await expect(cartCard(page, SUNFLOWERS).getByText('含数字礼物')).toBeVisible();
+    await expect(cartCard(page, MUSIC_BOX).getByText('含数字礼物')).toHaveCount(0);
+    await expect(quantityOf(page, MUSIC_BOX)).toHaveText('2');
+    await shot(page, 'cart');
+    await expectAccessible(page, FIXED_COLOURS);
+  });
+
+  test('select, deselect and 全选 move the counts and totals; a card tap opens the product', async ({ page, standin }) => {
+    await openCart(page, standin);
+    await selectBox(page, MUSIC_BOX).click();
+    await expect(checkoutButton(page)).toHaveText('结算(5)');
+    await expect(selectAll(page)).not.toBeChecked();
+    for (const name of [BEAR, NECKLACE, CANDLE, SUNFLOWERS]) await selectBox(page, name).click();
+    // only the 19.5 card left: 19 on the card, 20 in the total
+    await expect(cartTotal(page)).toHaveText('¥20');
+    await expect(cartSaved(page)).toHaveText('已省 ¥6');
+    await expect(checkoutButton(page)).toHaveText('结算(1)');
+
+    await selectBox(page, CARD).click();
+    await expect(cartTotal(page)).toHaveText('¥0');
+    await expect(cartSaved(page)).toHaveCount(0);
+    await expect(checkoutButton(page)).toHaveText('结算');
+    await expect(checkoutButton(page)).toBeDisabled();
+
+    await selectBox(page, BEAR).click();
+    await selectBox(page, CARD).click();
+    await selectAll(page).click();
+    await expect(checkoutButton(page)).toHaveText('结算(7)');
+    await expect(selectAll(page)).toBeChecked();
+    await selectAll(page).click();
+    await expect(cartPage(page).getByRole('checkbox', { checked: true })).toHaveCount(0);
+    await expect(checkoutButton(page)).toBeDisabled();
+
+    await cartCard(page, NECKLACE).locator('.cart-item-tile').click();
+    await expect(page).toHaveURL(/\/store\/product\/p_accessory_01$/);
+  });
+
+  test('a line without a saving shows no 已省; a selected line of quantity 0 leaves 结算 disabled', async ({ page, standin }) => {
+    await startInStore(page, standin);
+    await standin.cart(DEFAULT_PHONE, [cartLine('k1', { price: 120, original_price: 100 }), cartLine('k2', { quantity: 0 })]);
+    await openAddress(page, '/cart', cartCards(page).first());
+    await expect(cartSaved(page)).toHaveCount(0);
+    await selectBox(page, '商品k1').click();
+    await expect(selectBox(page, '商品k2')).toBeChecked();
+    await expect(checkoutButton(page)).toHaveText('结算');
+    await expect(checkoutButton(page)).toBeDisabled();
+  });
+
+  test('quantities stay between 1 and 99 and change only once the back end has accepted', async ({ page, standin }) => {
+    await startInStore(page, standin);
+    await standin.cart(DEFAULT_PHONE, [cartLine('k1', { product_name: '一件', quantity: 1 }), cartLine('k2', { product_name: '九十九件', quantity: 99 })]);
+    await openAddress(page, '/cart', cartCards(page).first());
+    const minus = (name: string) => cartCard(page, name).getByRole('button', { name: '减少数量' });
+    const plus = (name: string) => cartCard(page, name).getByRole('button', { name: '增加数量' });
+    await expect(minus('一件')).toBeDisabled();
+    await expect(plus('九十九件')).toBeDisabled();
+    await expect(minus('九十九件')).toBeEnabled();
+
+    await standin.override({ method: 'PATCH', path: '/cart/items/:id', delayMs: 1000, times: 1 });
+    await plus('一件').click();
+    await page.clock.runFor(500);
+    await expect(quantityOf(page, '一件')).toHaveText('1');
+    await untilShown(page, minus('一件').and(page.locator(':enabled')));
+    await expect(quantityOf(page, '一件')).toHaveText('2');
+    const [update] = await sent(standin, 'PATCH', /^\/cart\/items\//);
+    expect([update.path, update.body]).toEqual(['/cart/items/k1', { quantity: 2 }]);
+
+    await standin.override({ method: 'PATCH', path: '/cart/items/:id', status: 422, body: { detail: '库存不足' }, times: 1 });
+    await minus('九十九件').click();
+    await untilShown(page, snack(page));
+    await expectSnack(page, '库存不足');
+    await expect(quantityOf(page, '九十九件')).toHaveText('99');
+    await expect(checkoutButton(page)).toHaveText('结算(101)');
+  });
+
+  test('manage mode: one line goes at once, the selected ones after the dialog', async ({ page, standin }) => {
+    await openCart(page, standin);
+    await cartPage(page).getByRole('button', { name: '管理' }).click();
+    await expect(cartPage(page).getByRole('button', { name: '完成' })).toBeVisible();
+    await expect(deleteSelectedButton(page)).toHaveText('删除(7)');
+    await shot(page, 'cart_manage');
+    await expectAccessible(page, FIXED_COLOURS);
+
+    await cartCard(page, BEAR).getByRole('button', { name: `删除 ${BEAR}` }).click();
+    await untilShown(page, snack(page));
+    await expectSnack(page, '已从购物车移除');
+    await expect(cartPage(page).locator('ion-title')).toHaveText('购物车 (5)');
+    await page.clock.runFor(1500);
+    await expect(snack(page)).toHaveCount(0);
+
+    // two lines of 1 and 2 pieces: the button counts pieces, the dialog lines
+    for (const name of [SUNFLOWERS, NECKLACE, CANDLE]) await selectBox(page, name).click();
+    await expect(deleteSelectedButton(page)).toHaveText('删除(3)');
+    const dialog = page.getByRole('dialog', { name: '确认删除' });
+    await deleteSelectedButton(page).click();
+    await expect(dialog).toContainText('确定要删除选中的 2 件商品吗？');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(await sent(standin, 'POST', /^\/cart\/remove-batch$/)).toHaveLength(0);
+    await expect(selectBox(page, CARD)).toBeChecked();
+
+    await standin.override({ method: 'POST', path: '/cart/remove-batch', status: 500, body: { detail: '删除太频繁' }, times: 1 });
+    await deleteSelectedButton(page).click();
+    await dialog.getByRole('button', { name: '删除' }).click();
+    await untilShown(page, snack(page));
+    await expectSnack(page, '删除太频繁');
+    await expect(cartCards(page)).toHaveCount(5);
+    await page.clock.runFor(4600);
+    await expect(snack(page)).toHaveCount(0);
+
+    await deleteSelectedButton(page).click();
+    await dialog.getByRole('button', { name: '删除' }).click();
+    await untilShown(page, snack(page));
+    await expectSnack(page, '已删除选中商品');
+    await expect(cartCards(page).locator('.cart-item-name')).toHaveText([SUNFLOWERS, NECKLACE, CANDLE]);
+    const batches = await sent(standin, 'POST', /^\/cart\/remove-batch$/);
+    expect(batches.map((r) => r.body)).toEqual([{ item_ids: ['c3', 'c5'] }, { item_ids: ['c3', 'c5'] }]);
+    await expect(deleteSelectedButton(page)).toHaveText('删除');
+    await expect(deleteSelectedButton(page)).toBeDisabled();
+  });
+
+  test('an empty cart, and a failed load with 重试', async ({ page, standin }) => {
+    await startInStore(page, standin);
+    await standin.override({ method: 'GET', path: '/cart/items', status: 500, body: { detail: '购物车服务繁忙' }, times: 1 });
+    await standin.cart(DEFAULT_PHONE, []);
+    await openAddress(page, '/cart', cartPage(page).getByText('购物车服务繁忙'));
+    await cartPage(page).getByRole('button', { name: '重试' }).click();
+    await untilShown(page, cartPage(page).getByText('购物车是空的'));
+    await expect(cartPage(page).getByText('快去挑选心仪的礼物吧')).toBeVisible();
+    await expect(cartPage(page).getByTestId('cart-bottom-bar')).toHaveCount(0);
+    await shot(page, 'cart_empty');
+    await expectAccessible(page, FIXED_COLOURS);
+    await cartPage(page).getByRole('button', { name: '去逛逛' }).click();
+    await expect(page).toHaveURL(/\/store\/physical$/);
+  });
+
+  test('结算 opens the checkout with the selected ids in list order, which lists only those; back, the cart is not read again', async ({ page, standin }) => {
+    await openCart(page, standin);
+    for (const name of [CANDLE, BEAR, MUSIC_BOX, NECKLACE]) await selectBox(page, name).click();
+    await checkoutButton(page).click();
+    await untilShown(page, checkoutPage(page).locator('.checkout-line').first());
+    await expect(page).toHaveURL(/\/checkout\?cartItemIds=c1,c3$/);
+    await expect(checkoutPage(page).locator('.checkout-line-name')).toHaveText([SUNFLOWERS, CARD]);
+    await checkoutPage(page).getByRole('button', { name: '返回' }).click();
+    await untilShown(page, cartPage(page));
+    await expect(checkoutButton(page)).toHaveText('结算(2)');
+    expect(await appRequests(standin, '/cart/items')).toHaveLength(2);
+  });
+});
+
+// ---- the checkout ----
+
+const submitButton = (page: Page) => checkoutPage(page).locator('.checkout-submit');
+const couponSheet = (page: Page) => page.getByTestId('coupon-picker');
+const couponRow = (page: Page) => checkoutPage(page).getByRole('button', { name: /^优惠券/ });
+const addressSection = (page: Page) => checkoutPage(page).locator('.checkout-address');
+
+async function openCheckout(page: Page, standin: Standin, location = '/checkout?cartItemIds=c1,c3', cart?: Record<string, unknown>[]) {
+  await startInStore(page, standin);
+  if (cart) await standin.cart(DEFAULT_PHONE, cart);
+  await openAddress(page, location, checkoutPage(page).locator('.checkout-line').first());
+}
+
+const lineOf = (price: number, fields: Record<string, unknown> = {}) => cartLine('k1', { product_name: '礼盒', price, ...fields });
+
+test.describe('checkout page', () => {
+  test('the chosen lines, the default address, free shipping and the coupon count; axe loading and loaded', async ({ page, standin }) => {
+    await standin.override({ method: 'GET', path: '/cart/items', delayMs: 1500, times: 1 });
+    await startInStore(page, standin);
+    await openAddress(page, '/checkout?cartItemIds=c1,c3', checkoutPage(page).getByRole('progressbar', { name: '正在加载订单信息' }));
+    await expect(checkoutPage(page).locator('ion-title')).toHaveText('确认订单');
+    await expectAccessible(page, FIXED_COLOURS);
+    await untilShown(page, checkoutPage(page).locator('.checkout-line').first());
+
+    await expect(checkoutPage(page).locator('.checkout-line-name')).toHaveText([SUNFLOWERS, CARD]);
+    await expect(checkoutPage(page).locator('.checkout-line-price')).toHaveText(['¥89', '¥19']);
+    await expect(checkoutPage(page).locator('.checkout-line-quantity')).toHaveText(['x1', 'x1']);
+    await expect(checkoutPage(page).getByText('共 2 件')).toBeVisible();
+    await expect(checkoutPage(page).locator('.checkout-line').first().getByText('含数字礼物')).toBeVisible();
+    // the product table: "card" is coral, not the cart's brand blue
+    await expect(checkoutPage(page).locator('.checkout-line-price').nth(1)).toHaveCSS('color', 'rgb(255, 138, 128)');
+    await expect(addressSection(page)).toContainText('张晓雨13800138000默认上海市上海市浦东新区世纪大道100号 8栋1201室');
+    await expect(checkoutPage(page).getByTestId('checkout-subtotal')).toHaveText('¥109');
+    await expect(checkoutPage(page).getByTestId('checkout-shipping')).toHaveText('免运费');
+    await expect(checkoutPage(page).getByText('满99免运费')).toHaveCount(0);
+    await expect(checkoutPage(page).getByTestId('checkout-discount')).toHaveCount(0);
+    await expect(couponRow(page)).toContainText('2 张可用');
+    await expect(checkoutPage(page).getByTestId('checkout-total')).toHaveText('¥109');
+    await expect(submitButton(page)).toBeEnabled();
+    await shot(page, 'checkout');
+    await expectAccessible(page, FIXED_COLOURS);
+  });
+
+  for (const [subtotal, shipping, note, total] of [
+    [98, '¥10', true, '¥108'],
+    [99, '免运费', false, '¥99'],
+  ] as const) {
+    test(`a subtotal of ${subtotal}: shipping ${shipping}`, async ({ page, standin }) => {
+      await openCheckout(page, standin, '/checkout', [lineOf(subtotal / 2, { quantity: 2 })]);
+      await expect(checkoutPage(page).getByTestId('checkout-shipping')).toHaveText(shipping);
+      await expect(checkoutPage(page).getByText('满99免运费')).toHaveCount(note ? 1 : 0);
+      await expect(checkoutPage(page).getByTestId('checkout-total')).toHaveText(total);
+      await expect(checkoutPage(page).getByText('共 2 件')).toBeVisible();
+    });
+  }
+
+  test('the failure views: no matching line, an empty cart, a failed read with 重试', async ({ page, standin }) => {
+    await openCheckout(page, standin, '/checkout?cartItemIds=c1,c3');
+    await openAddress(page, '/checkout?cartItemIds=zz', checkoutPage(page).getByText('请至少选择一件商品'));
+    await expect(checkoutPage(page).getByRole('button', { name: '重试' })).toBeVisible();
+
+    await standin.cart(DEFAULT_PHONE, []);
+    await openAddress(page, '/checkout?cartItemIds=c1', checkoutPage(page).getByText('购物车为空'));
+    await openAddress(page, '/checkout', checkoutPage(page).getByText('购物车为空'));
+
+    await standin.override({ method: 'GET', path: '/cart/items', status: 503, body: { detail: '购物车服务繁忙' }, times: 1 });
+    await standin.cart(DEFAULT_PHONE, [lineOf(30)]);
+    const addressReads = (await appRequests(standin, '/address/list')).length;
+    await openAddress(page, '/checkout', checkoutPage(page).getByText('购物车服务繁忙'));
+    await expectAccessible(page, FIXED_COLOURS);
+    await checkoutPage(page).getByRole('button', { name: '重试' }).click();
+    await untilShown(page, checkoutPage(page).locator('.checkout-line'));
+    // 重试 reads the lines again, not the address
+    expect(await appRequests(standin, '/address/list')).toHaveLength(addressReads + 1);
+  });
+
+  test('the coupon picker: 不可用 ignores taps, a choice sets the discount, a second tap clears it', async ({ page, standin }) => {
+    await openCheckout(page, standin, '/checkout', [lineOf(150)]);
+    await expect(couponRow(page)).toContainText('2 张可用');
+    await couponRow(page).click();
+    await untilShown(page, couponSheet(page));
+    const coupon = (name: string) => couponSheet(page).getByRole('button', { name: new RegExp(`^${name}`) });
+    await expect(couponSheet(page).getByRole('heading', { name: '选择优惠券' })).toBeVisible();
+    await expect(coupon('满200减30')).toContainText('满¥200可用不可用');
+    await expect(coupon('满100减10')).toContainText('满¥100可用');
+    await expect(coupon('新人专享88折')).toContainText('无门槛');
+    await shot(page, 'checkout_coupons');
+    await expectAccessible(page, FIXED_COLOURS);
+    await coupon('满200减30').click({ force: true });
+    await expect(couponSheet(page)).toBeVisible();
+    await expect(coupon('满200减30')).toHaveAttribute('aria-pressed', 'false');
+
+    await coupon('满100减10').click();
+    await expect(couponSheet(page)).toHaveCount(0);
+    await expect(couponRow(page)).toContainText('-¥10');
+    await expect(checkoutPage(page).getByTestId('checkout-discount')).toHaveText('-¥10');
+    await expect(checkoutPage(page).getByTestId('checkout-total')).toHaveText('¥140');
+
+    await couponRow(page).click();
+    await untilShown(page, couponSheet(page));
+    await expect(coupon('满100减10')).toHaveAttribute('aria-pressed', 'true');
+    await shot(page, 'checkout_coupons_chosen');
+    await coupon('新人专享88折').click();
+    await expect(checkoutPage(page).getByTestId('checkout-discount')).toHaveText('-¥18');
+    await expect(checkoutPage(page).getByTestId('checkout-total')).toHaveText('¥132');
+    await expect(checkoutPage(page).getByTestId('checkout-bottom-total')).toHaveText('¥132');
+
+    await couponRow(page).click();
+    await untilShown(page, couponSheet(page));
+    await coupon('新人专享88折').click();
+    await expect(couponRow(page)).toContainText('2 张可用');
+    await expect(checkoutPage(page).getByTestId('checkout-discount')).toHaveCount(0);
+    await expect(checkoutPage(page).getByTestId('checkout-total')).toHaveText('¥150');
+  });
+
+  test('no address: 请添加收货地址 and no submit; the list in selection mode hands back the address tapped', async ({ page, standin }) => {
+    await startInStore(page, standin);
+    await standin.addresses(DEFAULT_PHONE, []);
+    await openAddress(page, '/checkout?cartItemIds=c1,c3', checkoutPage(page).locator('.checkout-line').first());
+    await expect(addressSection(page)).toHaveAccessibleName('请添加收货地址');
+    await expect(submitButton(page)).toBeDisabled();
+
+    await addressSection(page).click();
+    await untilShown(page, listPage(page).getByText('暂无收货地址'));
+    await expect(page).toHaveURL(/\/address\/list\?select=true$/);
+    // back without a choice keeps what the checkout had
+    await listPage(page).getByRole('button', { name: '返回' }).click();
+    await untilShown(page, checkoutPage(page));
+    await expect(submitButton(page)).toBeDisabled();
+
+    await standin.addresses(DEFAULT_PHONE, [
+      { id: 'a7', name: '周子涵', phone: '13600006666', province: '广东省', city: '广州市', district: '天河区', detail: '珠江新城花城大道18号', is_default: false },
+    ]);
+    await addressSection(page).click();
+    await untilShown(page, addressCards(page).first());
+    await addressCard(page, '周子涵').getByRole('button', { name: /周子涵/ }).click();
+    await untilShown(page, checkoutPage(page));
+    await expect(addressSection(page)).toContainText('周子涵13600006666广东省广州市天河区珠江新城花城大道18号');
+    await expect(addressSection(page).getByText('默认', { exact: true })).toHaveCount(0);
+    await expect(submitButton(page)).toBeEnabled();
+  });
+
+  test('a failed address read shows nothing; a checkout without a default takes the first address', async ({ page, standin }) => {
+    await startInStore(page, standin);
+    await standin.override({ method: 'GET', path: '/address/list', status: 500, body: { detail: '地址服务不可用' }, times: 1 });
+    await openAddress(page, '/checkout', checkoutPage(page).locator('.checkout-line').first());
+    await page.clock.runFor(500);
+    await expect(addressSection(page)).toHaveAccessibleName('请添加收货地址');
+    await expect(snack(page)).toHaveCount(0);
+
+    await standin.addresses(DEFAULT_PHONE, [
+      { id: 'a8', name: '陈一', phone: '13500005555', province: '北京市', city: '北京市', district: '朝阳区', detail: '望京SOHO T1' },
+      { id: 'a9', name: '陈二', phone: '13500006666', province: '北京市', city: '北京市', district: '朝阳区', detail: '望京SOHO T2' },
+    ]);
+    await openAddress(page, '/checkout', checkoutPage(page).locator('.checkout-address-name'));
+    await expect(addressSection(page).locator('.checkout-address-name')).toHaveText('陈一');
+  });
+
+  test('提交订单 sends the exact order, busy until the answer, and hands the server\'s amount rounded to /payment', async ({ page, standin }) => {
+    await openCheckout(page, standin);
+    await couponRow(page).click();
+    await untilShown(page, couponSheet(page));
+    await couponSheet(page).getByRole('button', { name: /^满100减10/ }).click();
+    await checkoutPage(page).getByLabel('订单备注').fill('请在周五前送达');
+    await expect(checkoutPage(page).getByTestId('checkout-total')).toHaveText('¥99');
+
+    await standin.override({ method: 'POST', path: '/order/create', delayMs: 1500, times: 1 });
+    await submitButton(page).click();
+    await expect(checkoutPage(page).getByRole('button', { name: '正在提交订单' })).toBeDisabled();
+    await submitButton(page).click({ force: true });
+    await shot(page, 'checkout_submitting');
+    await expectAccessible(page, FIXED_COLOURS);
+    await untilShown(page, 'payment-page');
+
+    const orders = await sent(standin, 'POST', /^\/order\/create$/);
+    expect(orders).toHaveLength(1);
+    expect(orders[0].body).toStrictEqual({
+      items: [
+        { type: 'physical', sku: 'p_flower_02', price: 89.9, quantity: 1 },
+        { type: 'physical', sku: 'p_card_01', price: 19.5, quantity: 1 },
+      ],
+      coupon_code: '2',
+      pay_method: 'alipay',
+      address_id: 'addr_1',
+    });
+    // 109.4 less 10: the back end's 99.4
+    await expect(page).toHaveURL(/\/payment\?orderId=TL100001&amount=99$/);
+    // underneath, the button is enabled again at once
+    await expect(page.getByTestId('checkout-page').locator('.checkout-submit')).toHaveText('提交订单');
+    await expect(page.getByTestId('checkout-page').locator('.checkout-submit')).toBeEnabled();
+    await expect(page.getByTestId('checkout-page').getByLabel('订单备注')).toHaveValue('请在周五前送达');
+  });
+
+  test('the amount is the order\'s final_amount, not the page\'s total; a failed create says why and enables the button', async ({ page, standin }) => {
+    await openCheckout(page, standin);
+    await standin.override({ method: 'POST', path: '/order/create', status: 400, body: { detail: '部分商品已下架' }, times: 1 });
+    await submitButton(page).click();
+    await untilShown(page, snack(page));
+    await expectSnack(page, '部分商品已下架');
+    await expect(submitButton(page)).toBeEnabled();
+    await page.clock.runFor(4600);
+
+    await standin.override({
+      method: 'POST',
+      path: '/order/create',
+      body: { code: 0, data: { order_id: 'TL777', status: 'pending', amount: 109.4, discount: 0, final_amount: 123.5, items: [] } },
+      times: 1,
+    });
+    await submitButton(page).click();
+    await untilShown(page, 'payment-page');
+    await expect(page).toHaveURL(/\/payment\?orderId=TL777&amount=124$/);
   });
 });
