@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { measureTapToCards } from './ai_reply';
 import { measureTapToArchiveList } from './archives';
+import { measureTapToPaymentMethods } from './checkout';
 import { median, round, type Figure } from './figures';
 import { measureGoodsGridScroll } from './goods_grid';
 import { measureHeapWalk, WALK_PUSHES } from './heap';
@@ -152,6 +153,13 @@ const tapToCashier = inFreshPage(
   measureTapToCashier,
 );
 
+const tapToPaymentMethods = inFreshPage(
+  'tap to payment methods',
+  'tap on 提交订单 to the payment methods painted',
+  (value) => `app: tap on 提交订单 to the payment methods ${Math.round(value)} ms (median of 10)`,
+  measureTapToPaymentMethods,
+);
+
 const homeAfterSplash: Measurement = {
   name: 'home after the splash',
   async measure(target, bench) {
@@ -222,4 +230,16 @@ const goodsGridScroll: Measurement = {
   },
 };
 
-export const appPageMeasurements: Measurement[] = [firstPagePaint, splashFrameRate, tapToPush, tapToCards, tapToCashier, homeAfterSplash, posterSave, tapToArchiveList, heapAfterWalk, goodsGridScroll];
+export const appPageMeasurements: Measurement[] = [
+  firstPagePaint,
+  splashFrameRate,
+  tapToPush,
+  tapToCards,
+  tapToCashier,
+  tapToPaymentMethods,
+  homeAfterSplash,
+  posterSave,
+  tapToArchiveList,
+  heapAfterWalk,
+  goodsGridScroll,
+];

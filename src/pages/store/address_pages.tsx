@@ -146,7 +146,7 @@ export function AddressListPage({ isSelectMode }: { isSelectMode: boolean }) {
   return (
     <div className="page address-page" data-testid="address-list-page">
       <AppBar title="收货地址" />
-      <main className="address-body">{_buildBody()}</main>
+      <main className="page-body">{_buildBody()}</main>
       <button type="button" className="address-fab" onClick={() => void _addAddress()}>
         <Icon svg={addIcon} size={22} color={AppColors.white} />
         <span>新增地址</span>

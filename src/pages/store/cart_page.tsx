@@ -194,7 +194,7 @@ export function CartPage() {
           </AppBarTextAction>
         }
       />
-      <main className="cart-body">{_buildBody()}</main>
+      <main className="page-body">{_buildBody()}</main>
       {asking && (
         <AppDialog
           title="确认删除"

@@ -184,7 +184,7 @@ export function CheckoutPage({ cartItemIds }: { cartItemIds: readonly string[] }
   return (
     <div className="page checkout-page" data-testid="checkout-page">
       <AppBar title="确认订单" />
-      <main className="checkout-body">{_buildBody()}</main>
+      <main className="page-body">{_buildBody()}</main>
       {couponSheetOpen && (
         <_CouponPicker subtotal={_subtotal} chosen={_selectedCoupon} onChoose={_chooseCoupon} onClose={() => setCouponSheetOpen(false)} />
       )}
@@ -194,7 +194,7 @@ export function CheckoutPage({ cartItemIds }: { cartItemIds: readonly string[] }
 
 function _AddressSection({ address, onTap }: { address: AddressMap | null; onTap: () => void }) {
   return (
-    <button type="button" className="section-card checkout-address" onClick={onTap} aria-label={address ? undefined : '请添加收货地址'}>
+    <button type="button" className="tap-card checkout-address" onClick={onTap} aria-label={address ? undefined : '请添加收货地址'}>
       {address === null ? (
         <>
           <Icon svg={addLocationIcon} size={28} color={AppColors.accentPink} />
@@ -259,7 +259,7 @@ function _ProductsSection({ lines }: { lines: readonly OrderLine[] }) {
 
 function _CouponSection({ coupon, discount, usable, onTap }: { coupon: Coupon | null; discount: number; usable: number; onTap: () => void }) {
   return (
-    <button type="button" className="section-card checkout-row-card" onClick={onTap}>
+    <button type="button" className="tap-card checkout-row-card" onClick={onTap}>
       <Icon svg={ticketIcon} size={20} color={AppColors.amber} />
       <span className="checkout-row-title">优惠券</span>
       {coupon === null ? (
