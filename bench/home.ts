@@ -72,3 +72,41 @@ export async function openPastSplash(page: Page, origin: string, token: string):
   await splash.waitFor({ timeout: 30_000 });
   await splash.waitFor({ state: 'detached', timeout: 30_000 });
 }
+
+/** Turns module switches on in the stand-in that serves the app. */
+export async function switchModulesOn(origin: string, names: string[]): Promise<void> {
+  const answer = await fetch(`${origin}/__standin/switches`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ modules: Object.fromEntries(names.map((name) => [name, true])) }),
+  });
+  if (!answer.ok) throw new Error(`bench: switching ${names.join(', ')} on answered ${answer.status}`);
+}
+
+type TapWindow = Window & { __benchTapToShown?: Promise<number> };
+
+// Runs in the page: arms a promise of the time from the next click on the `button` selector's
+// element to the frame after the one that first shows an element of the `shown` selector.
+export function armTapToShown([button, shown]: [string, string]) {
+  const target = document.querySelector(button)!;
+  (window as TapWindow).__benchTapToShown = new Promise<number>((resolve) => {
+    target.addEventListener(
+      'click',
+      (event) => {
+        const start = event.timeStamp;
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(shown)) return;
+          observer.disconnect();
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
+        });
+        observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert'] });
+      },
+      { once: true, capture: true },
+    );
+  });
+}
+
+/** What the tap armed by `armTapToShown` measured, once its page has shown. */
+export function tapToShownTime(page: Page): Promise<number> {
+  return page.evaluate(() => (window as TapWindow).__benchTapToShown!);
+}

@@ -1,44 +1,19 @@
 // Tap on "立即支付" to the web cashier's first frame, with the stand-in answering at once.
 import type { Page } from '@playwright/test';
-import { openPastSplash, signIn } from './home';
+import { armTapToShown, openPastSplash, signIn, switchModulesOn, tapToShownTime } from './home';
 import { median, round } from './figures';
 
 const TAPS = 10;
 const PHONE = '13800008888';
 
-type CashierWindow = Window & { __tapToCashier?: Promise<number> };
-
-// Runs in the page: resolves with the time from the tap on the pay button to the frame after
-// the one that first shows the cashier.
-function armTap() {
-  const page = document.querySelector('.nav-page:not([inert]) [data-testid="payment-page"]')!;
-  const button = [...page.querySelectorAll('button')].find((b) => b.textContent?.startsWith('立即支付'))!;
-  (window as CashierWindow).__tapToCashier = new Promise<number>((resolve) => {
-    button.addEventListener(
-      'click',
-      (event) => {
-        const start = event.timeStamp;
-        const observer = new MutationObserver(() => {
-          if (!document.querySelector('[data-testid="payment-web-view-page"]')) return;
-          observer.disconnect();
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
-        });
-        observer.observe(document, { childList: true, subtree: true });
-      },
-      { once: true, capture: true },
-    );
-  });
-}
+const PAY_BUTTON = '.nav-page:not([inert]) [data-testid="payment-page"] .payment-pay-button';
+const CASHIER = '[data-testid="payment-web-view-page"]';
 
 /** Median of ten taps, each on a freshly opened payment page for one pending order, on a 4× slower CPU. */
 export async function measureTapToCashier(page: Page, url: string): Promise<number> {
   const origin = new URL(url).origin;
   const token = await signIn(origin, PHONE);
-  await fetch(`${origin}/__standin/switches`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ modules: { store: true, vip: true } }),
-  });
+  await switchModulesOn(origin, ['store', 'vip']);
   const created = await fetch(`${origin}/api/v1/order/create`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
@@ -61,9 +36,9 @@ export async function measureTapToCashier(page: Page, url: string): Promise<numb
     const payment = page.locator('.nav-page:not([inert])').getByTestId('payment-page');
     await payment.getByText('选择支付方式').waitFor({ timeout: 30_000 });
     await payment.getByRole('radio', { name: /^微信支付/ }).click();
-    await page.evaluate(armTap);
+    await page.evaluate(armTapToShown, [PAY_BUTTON, CASHIER] as [string, string]);
     await payment.getByRole('button', { name: /^立即支付/ }).click();
-    runs.push(await page.evaluate(() => (window as CashierWindow).__tapToCashier!));
+    runs.push(await tapToShownTime(page));
   }
   return round(median(runs), 1);
 }

@@ -12,7 +12,6 @@ import mapIcon from '@material-symbols/svg-400/rounded/map.svg?raw';
 import personIcon from '@material-symbols/svg-400/rounded/person.svg?raw';
 import ringIcon from '@material-symbols/svg-400/rounded/radio_button_unchecked.svg?raw';
 import { ApiClient } from '../../core/network/api_client';
-import { ApiException } from '../../core/network/api_exception';
 import { useNavigator } from '../../core/router/navigator_view';
 import { AppColors } from '../../core/theme/app_colors';
 import { ensureIonic } from '../../core/theme/ionic';
@@ -20,22 +19,18 @@ import { useInitStep } from '../../core/util/use_init_step';
 import { useMountedRef } from '../../core/util/use_mounted_ref';
 import { AddressApi, AddressModel, addressMapOf, type AddressMap } from '../../data/api/address_api';
 import { AppBar } from '../../widgets/app_bar';
-import { AppDialog, DialogButton } from '../../widgets/app_dialog';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { Icon } from '../../widgets/icon';
 import { snackBar } from '../../widgets/snack_bar';
 import { Spinner } from '../../widgets/spinner';
 import { FailureView, LoadingView } from '../../widgets/status_views';
 import { maskPhone } from './purchase_rules';
+import { DeleteDialog, messageOf } from './store_parts';
 import './address_pages.css';
 
 ensureIonic();
 
 const DIMMED = 'rgba(255, 255, 255, 0.5)';
-
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof ApiException ? error.message : fallback;
-}
 
 // ---- the address list ----
 
@@ -151,23 +146,7 @@ export function AddressListPage({ isSelectMode }: { isSelectMode: boolean }) {
         <Icon svg={addIcon} size={22} color={AppColors.white} />
         <span>新增地址</span>
       </button>
-      {asking && (
-        <AppDialog
-          title="确认删除"
-          onBarrierTap={() => setAsking(null)}
-          onBack={() => setAsking(null)}
-          actions={
-            <>
-              <DialogButton onClick={() => setAsking(null)}>取消</DialogButton>
-              <DialogButton color={AppColors.error} onClick={() => void _deleteAddress(asking)}>
-                删除
-              </DialogButton>
-            </>
-          }
-        >
-          确定要删除该收货地址吗？
-        </AppDialog>
-      )}
+      {asking && <DeleteDialog text="确定要删除该收货地址吗？" onCancel={() => setAsking(null)} onConfirm={() => void _deleteAddress(asking)} />}
     </div>
   );
 }
@@ -329,7 +308,7 @@ export function AddressEditPage() {
           <span>设为默认地址</span>
           <IonToggle className="address-toggle" aria-label="设为默认地址" checked={_isDefault} onIonChange={(event) => setIsDefault(event.detail.checked)} />
         </div>
-        <button type="button" className="address-save" disabled={_isSaving} aria-label={_isSaving ? '正在保存地址' : undefined} onClick={() => void _saveAddress()}>
+        <button type="button" className="store-gradient-button address-save" disabled={_isSaving} aria-label={_isSaving ? '正在保存地址' : undefined} onClick={() => void _saveAddress()}>
           {_isSaving ? <Spinner size={20} stroke={2} label="正在保存地址" /> : '保存地址'}
         </button>
       </main>

@@ -4,9 +4,7 @@ import checkIcon from '@material-symbols/svg-400/rounded/check.svg?raw';
 import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import minusIcon from '@material-symbols/svg-400/rounded/remove.svg?raw';
 import plusIcon from '@material-symbols/svg-400/rounded/add.svg?raw';
-import qrIcon from '@material-symbols/svg-400/rounded/qr_code_2.svg?raw';
 import { ApiClient } from '../../core/network/api_client';
-import { ApiException } from '../../core/network/api_exception';
 import { useNavigator } from '../../core/router/navigator_view';
 import { AppColors } from '../../core/theme/app_colors';
 import { segment } from '../../core/util/path_segment';
@@ -14,18 +12,14 @@ import { useInitStep } from '../../core/util/use_init_step';
 import { useMountedRef } from '../../core/util/use_mounted_ref';
 import { CartApi, CartItem, cartLinesOf } from '../../data/api/cart_api';
 import { AppBar, AppBarTextAction } from '../../widgets/app_bar';
-import { AppDialog, DialogButton } from '../../widgets/app_dialog';
 import { Icon } from '../../widgets/icon';
 import { snackBar } from '../../widgets/snack_bar';
 import { FailureView, LoadingView } from '../../widgets/status_views';
 import { amountText, cartSums, checkoutLocation, countedLabel, savedText, unitPriceText } from './purchase_rules';
+import { DeleteDialog, GiftBadge, GiftTag, messageOf } from './store_parts';
 import './cart_page.css';
 
 const MAX_QUANTITY = 99;
-
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof ApiException ? error.message : fallback;
-}
 
 /**
  * The server cart: lines to select, quantities from 1 to 99, deletion in manage mode, and the
@@ -152,7 +146,7 @@ export function CartPage() {
             </li>
           ))}
         </ul>
-        <div className="cart-bottom-bar" data-testid="cart-bottom-bar">
+        <div className="store-bottom-bar" data-testid="cart-bottom-bar">
           <button type="button" className="cart-select-all" role="checkbox" aria-checked={_isAllSelected} onClick={_toggleAll}>
             <_SelectionMark selected={_isAllSelected} />
             <span>全选</span>
@@ -175,7 +169,7 @@ export function CartPage() {
               {countedLabel('删除', _selectedCount)}
             </button>
           ) : (
-            <button type="button" className="cart-action cart-action-checkout" disabled={_selectedCount < 1} onClick={_checkout}>
+            <button type="button" className="store-gradient-button cart-action" disabled={_selectedCount < 1} onClick={_checkout}>
               {countedLabel('结算', _selectedCount)}
             </button>
           )}
@@ -196,21 +190,7 @@ export function CartPage() {
       />
       <main className="page-body">{_buildBody()}</main>
       {asking && (
-        <AppDialog
-          title="确认删除"
-          onBarrierTap={() => setAsking(null)}
-          onBack={() => setAsking(null)}
-          actions={
-            <>
-              <DialogButton onClick={() => setAsking(null)}>取消</DialogButton>
-              <DialogButton color={AppColors.error} onClick={() => void _removeSelected(asking)}>
-                删除
-              </DialogButton>
-            </>
-          }
-        >
-          {`确定要删除选中的 ${asking.length} 件商品吗？`}
-        </AppDialog>
+        <DeleteDialog text={`确定要删除选中的 ${asking.length} 件商品吗？`} onCancel={() => setAsking(null)} onConfirm={() => void _removeSelected(asking)} />
       )}
     </div>
   );
@@ -254,17 +234,13 @@ function _CartItemCard({ item, isManageMode, onSelect, onQuantityChanged, onDele
         </button>
         <span className="cart-item-tile" style={tint}>
           <Icon svg={item.icon} size={40} color={item.color} />
-          {item.hasDigitalGift && (
-            <span className="cart-item-gift-badge">
-              <Icon svg={qrIcon} size={12} color={AppColors.white} label="数字礼物" />
-            </span>
-          )}
+          {item.hasDigitalGift && <GiftBadge size={12} />}
         </span>
         <div className="cart-item-info">
           <button type="button" className="cart-item-name">
             {item.productName}
           </button>
-          {item.hasDigitalGift && <span className="cart-item-gift-tag">含数字礼物</span>}
+          {item.hasDigitalGift && <GiftTag />}
           <div className="cart-item-price-row">
             <span className="cart-item-price" style={{ color: item.color }}>
               {unitPriceText(item.price)}

@@ -5,10 +5,8 @@ import bagIcon from '@material-symbols/svg-400/rounded/shopping_bag.svg?raw';
 import checkIcon from '@material-symbols/svg-400/rounded/check_circle-fill.svg?raw';
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
 import locationIcon from '@material-symbols/svg-400/rounded/location_on-fill.svg?raw';
-import qrIcon from '@material-symbols/svg-400/rounded/qr_code_2.svg?raw';
 import ticketIcon from '@material-symbols/svg-400/rounded/confirmation_number.svg?raw';
 import { ApiClient } from '../../core/network/api_client';
-import { ApiException } from '../../core/network/api_exception';
 import { useNavigator } from '../../core/router/navigator_view';
 import { AppColors } from '../../core/theme/app_colors';
 import { debugLog } from '../../core/util/debug_log';
@@ -40,13 +38,10 @@ import {
   type Coupon,
   type OrderLine,
 } from './purchase_rules';
+import { GiftBadge, GiftTag, messageOf } from './store_parts';
 import './checkout_page.css';
 
 const REMARK_LIMIT = 100;
-
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof ApiException ? error.message : fallback;
-}
 
 /**
  * The order before it is made: the chosen cart lines read again, the address, a coupon and the
@@ -160,7 +155,7 @@ export function CheckoutPage({ cartItemIds }: { cartItemIds: readonly string[] }
           <RemarkSection value={remark} onChange={setRemark} />
           <_PriceDetail subtotal={_subtotal} shippingFee={_shippingFee} discount={_discountAmount} total={_totalAmount} />
         </div>
-        <div className="checkout-bottom-bar">
+        <div className="store-bottom-bar">
           <div className="checkout-bottom-total">
             <span className="checkout-bottom-label">实付金额</span>
             <span className="checkout-bottom-amount" data-testid="checkout-bottom-total">
@@ -169,7 +164,7 @@ export function CheckoutPage({ cartItemIds }: { cartItemIds: readonly string[] }
           </div>
           <button
             type="button"
-            className="checkout-submit"
+            className="store-gradient-button checkout-submit"
             disabled={_selectedAddress === null || _isSubmitting}
             aria-label={_isSubmitting ? '正在提交订单' : undefined}
             onClick={() => void _submitOrder()}
@@ -235,15 +230,11 @@ function _ProductsSection({ lines }: { lines: readonly OrderLine[] }) {
             <li key={`${line.cartItemId}-${index}`} className="checkout-line">
               <span className="icon-tile checkout-line-tile" style={{ '--checkout-category': color } as CSSProperties}>
                 <Icon svg={_getCategoryIcon(line.category)} size={30} color={color} />
-                {line.hasDigitalGift && (
-                  <span className="checkout-line-gift-badge">
-                    <Icon svg={qrIcon} size={10} color={AppColors.white} label="数字礼物" />
-                  </span>
-                )}
+                {line.hasDigitalGift && <GiftBadge size={10} />}
               </span>
               <span className="checkout-line-texts">
                 <span className="checkout-line-name">{line.name}</span>
-                {line.hasDigitalGift && <span className="checkout-line-gift-tag">含数字礼物</span>}
+                {line.hasDigitalGift && <GiftTag />}
                 <span className="checkout-line-price" style={{ color }}>
                   {unitPriceText(line.price)}
                 </span>
