@@ -202,7 +202,7 @@ function _AddressSection({ address, onTap }: { address: AddressMap | null; onTap
             <span className="checkout-address-head">
               <span className="checkout-address-name">{address.name}</span>
               <span className="checkout-address-phone">{address.phone}</span>
-              {address.isDefault && <span className="checkout-address-tag">默认</span>}
+              {address.isDefault && <span className="store-tag">默认</span>}
             </span>
             <span className="checkout-address-line">{`${address.province}${address.city}${address.district}${address.detail}`}</span>
           </span>

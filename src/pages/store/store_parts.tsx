@@ -42,5 +42,5 @@ export function GiftBadge({ size }: { size: number }) {
 }
 
 export function GiftTag() {
-  return <span className="store-gift-tag">含数字礼物</span>;
+  return <span className="store-tag">含数字礼物</span>;
 }
