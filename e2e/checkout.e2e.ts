@@ -412,11 +412,15 @@ test.describe('cart page', () => {
     await expect(deleteSelectedButton(page)).toBeDisabled();
   });
 
-  test('an empty cart, and a failed load with 重试', async ({ page, standin }) => {
+  test('a failed load and a malformed line each with 重试, then an empty cart', async ({ page, standin }) => {
     await startInStore(page, standin);
     await standin.override({ method: 'GET', path: '/cart/items', status: 500, body: { detail: '购物车服务繁忙' }, times: 1 });
-    await standin.cart(DEFAULT_PHONE, []);
+    await standin.cart(DEFAULT_PHONE, [cartLine('k1', {}), cartLine('k2', { category: undefined })]);
     await openAddress(page, '/cart', cartPage(page).getByText('购物车服务繁忙'));
+    await cartPage(page).getByRole('button', { name: '重试' }).click();
+    await untilShown(page, cartPage(page).getByText('加载购物车失败'));
+    await expect(cartPage(page).locator('ion-title')).toHaveText('购物车 (0)');
+    await standin.cart(DEFAULT_PHONE, []);
     await cartPage(page).getByRole('button', { name: '重试' }).click();
     await untilShown(page, cartPage(page).getByText('购物车是空的'));
     await expect(cartPage(page).getByText('快去挑选心仪的礼物吧')).toBeVisible();

@@ -59,6 +59,12 @@ export function AddressListPage({ isSelectMode }: { isSelectMode: boolean }) {
     }
   }
 
+  /** Closes the list with the address; reached by its own path, there is nothing to close to. */
+  function _select(address: AddressMap) {
+    if (navigator.canPop()) navigator.pop(address);
+    else navigator.go('/');
+  }
+
   async function _openForm(location: string) {
     const saved = await navigator.push<boolean>(location);
     if (saved && mounted.current) void _loadAddresses();
@@ -125,7 +131,7 @@ export function AddressListPage({ isSelectMode }: { isSelectMode: boolean }) {
               <li key={address.id}>
                 <_AddressCard
                   address={map}
-                  onSelect={isSelectMode ? () => navigator.pop(map) : undefined}
+                  onSelect={isSelectMode ? () => _select(map) : undefined}
                   onEdit={() => void _editAddress(map)}
                   onDelete={() => setAsking(map)}
                   onSetDefault={() => void _setDefault(map)}
