@@ -658,3 +658,46 @@ test.describe('checkout page', () => {
     await expect(page).toHaveURL(/\/payment\?orderId=TL777&amount=124$/);
   });
 });
+
+// ---- the whole road ----
+
+test.describe('the purchase road', () => {
+  test('goods list → product → cart → checkout → payment → the pay page → 支付成功', async ({ page, standin }) => {
+    await startInStore(page, standin, { vip: true });
+    await standin.cart(DEFAULT_PHONE, []);
+    await openAddress(page, '/store/physical?category=flower', topPage(page).getByTestId('physical-goods-page').locator('.goods-card').first());
+    await topPage(page).locator('.goods-card', { hasText: SUNFLOWERS }).click();
+    const product = topPage(page).getByTestId('product-detail-page');
+    await untilShown(page, product.getByRole('button', { name: '加入购物车' }));
+    await product.getByRole('button', { name: '加入购物车' }).click();
+    await untilShown(page, snack(page));
+    await expectSnack(page, '已加入购物车');
+    await snack(page).locator('button', { hasText: '去购物车' }).click();
+    await untilShown(page, cartCards(page).first());
+
+    await expect(cartCards(page).locator('.cart-item-name')).toHaveText([SUNFLOWERS]);
+    await checkoutButton(page).click();
+    await untilShown(page, submitButton(page).and(page.locator(':enabled')));
+    // 89.9 and 10 for shipping: the back end's 99.9 goes to the payment page as 100
+    await expect(checkoutPage(page).getByTestId('checkout-total')).toHaveText('¥100');
+    await submitButton(page).click();
+    await untilShown(page, topPage(page).getByText('选择支付方式'));
+    await expect(page).toHaveURL(/\/payment\?orderId=TL100001&amount=100$/);
+    await expect(topPage(page).getByTestId('payment-amount')).toHaveText('100');
+
+    await topPage(page).getByRole('radio', { name: /^微信支付/ }).click();
+    await topPage(page).getByRole('button', { name: /^立即支付/ }).click();
+    await untilShown(page, 'payment-web-view-page');
+    let payFrame = page.frames().find((f) => f.url().includes('/pay/TL100001'));
+    await expect.poll(() => (payFrame = page.frames().find((f) => f.url().includes('/pay/TL100001'))) !== undefined).toBe(true);
+    await payFrame!.locator('#pay-success').click();
+    await expect(async () => {
+      await page.clock.runFor(100);
+      await expect(topPage(page).getByTestId('payment-result-page')).toBeVisible({ timeout: 50 });
+    }).toPass({ intervals: [20], timeout: 20_000 });
+    await untilShown(page, topPage(page).getByText('支付成功', { exact: true }));
+    await expect(topPage(page).getByText('订单号：TL100001')).toBeVisible();
+    const [order] = await sent(standin, 'POST', /^\/order\/create$/);
+    expect(order.body).toEqual({ items: [{ type: 'physical', sku: 'p_flower_02', price: 89.9, quantity: 1 }], pay_method: 'alipay', address_id: 'addr_1' });
+  });
+});
