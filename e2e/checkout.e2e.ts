@@ -11,10 +11,10 @@ const addressCard = (page: Page, name: string) => addressCards(page).filter({ ha
 const regionSheet = (page: Page) => page.getByTestId('region-picker');
 
 // Colour pairs fixed by design, left out of the contrast check: the dialog's text buttons in the
-// theme's brand blue on the dialog's surface; the shared filled button, white on brand blue; unit
-// prices in their category's colour on the card; white on the red delete buttons.
+// theme's brand blue on the dialog's surface; unit prices in their category's colour on the card;
+// white on the red delete buttons.
 const DIALOG_COLOURS = { exclude: ['.app-dialog-button'] };
-const FIXED_COLOURS = { exclude: ['.app-dialog-button', '.page-filled-button', '.cart-item-price', '.checkout-line-price', '.cart-item-delete', '.cart-action-delete'] };
+const FIXED_COLOURS = { exclude: ['.app-dialog-button', '.cart-item-price', '.checkout-line-price', '.cart-item-delete', '.cart-action-delete'] };
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/${name}.png` });
 
