@@ -136,6 +136,26 @@ export async function openAddress(page: Page, location: string, shown?: Locator 
   if (shown !== undefined) await untilShown(page, shown);
 }
 
+/** A pull-to-refresh gesture on the refresher inside `scope`, as a finger drags the list down. */
+export async function pullToRefresh(page: Page, scope: Locator) {
+  // Ionic sets up the refresher's gesture on its own timers
+  await expect(async () => {
+    await page.clock.runFor(100);
+    expect(await scope.locator('ion-refresher').evaluate((el) => 'gesture' in el && el.gesture !== undefined)).toBe(true);
+  }).toPass();
+  const cdp = await page.context().newCDPSession(page);
+  const x = 180;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 150 }] });
+  for (let y = 165; y <= 450; y += 15) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.clock.runFor(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  // the release animation ends on timers before the refresh starts
+  for (let i = 0; i < 10; i++) await page.clock.runFor(100);
+}
+
 // ---- what the page shows ----
 
 export const snack = (page: Page) => page.locator('ion-toast.snack-bar');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEFAULT_PHONE, appRequests, expectAccessible, expectSnack, openAddress, snack, startSignedIn, topPage, untilShown } from './app_helpers';
+import { DEFAULT_PHONE, appRequests, expectAccessible, expectSnack, openAddress, pullToRefresh, snack, startSignedIn, topPage, untilShown } from './app_helpers';
 import { expect, test, type Standin } from './fixtures';
 
 const cartPage = (page: Page) => topPage(page).getByTestId('cart-page');
@@ -64,6 +64,16 @@ test.describe('address list', () => {
     await expect(addressCard(page, '李然').locator('.address-card-upper')).not.toHaveRole('button');
     await shot(page, 'address_list');
     await expectAccessible(page);
+  });
+
+  test('pulling the list down loads it again, through the spinner', async ({ page, standin }) => {
+    await openAddressList(page, standin);
+    await standin.addresses(DEFAULT_PHONE, [{ id: 'x9', name: '新来的', phone: '13900001111', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路1号' }]);
+    await standin.override({ method: 'GET', path: '/address/list', delayMs: 800, times: 1 });
+    await pullToRefresh(page, listPage(page));
+    await reloadsThroughSpinner(page);
+    await expect(addressCards(page).locator('.address-card-name')).toHaveText(['新来的']);
+    expect(await listLoads(standin)).toBe(2);
   });
 
   test('a phone shorter than 11 characters shows unmasked', async ({ page, standin }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { CONTENT, hotContent } from '../standin/content_fixtures';
-import { appRequests, expectAccessible, expectSnack, openAddress, openSignedIn, snack, startSignedIn, topPage, unexpectedErrors, untilShown } from './app_helpers';
+import { appRequests, expectAccessible, expectSnack, openAddress, openSignedIn, pullToRefresh, snack, startSignedIn, topPage, unexpectedErrors, untilShown } from './app_helpers';
 import { collectPageErrors, expect as baseExpect, test, type Standin } from './fixtures';
 
 // Pages load over the stand-in while several test runs share the machine: waits get room.
@@ -40,25 +40,7 @@ async function scrollToEnd(page: Page) {
   await listPage(page).locator('.content-list > li').last().scrollIntoViewIfNeeded();
 }
 
-/** A pull-to-refresh gesture on the list, as a finger drags it down. */
-async function pullDown(page: Page) {
-  // Ionic sets up the refresher's gesture on its own timers
-  await expect(async () => {
-    await page.clock.runFor(100);
-    expect(await listPage(page).locator('ion-refresher').evaluate((el) => 'gesture' in el && el.gesture !== undefined)).toBe(true);
-  }).toPass();
-  const cdp = await page.context().newCDPSession(page);
-  const x = 180;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 150 }] });
-  for (let y = 165; y <= 450; y += 15) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.clock.runFor(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  // the release animation ends on timers before the refresh starts
-  for (let i = 0; i < 10; i++) await page.clock.runFor(100);
-}
+const pullDown = (page: Page) => pullToRefresh(page, listPage(page));
 
 test.describe('content list page', () => {
   test('the home grid opens the tease jokes, which page through to 45 with no last row', async ({ page, standin }) => {
