@@ -18,11 +18,12 @@ const FIXED_COLOURS = { exclude: ['.app-dialog-button', '.cart-item-price', '.ch
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/${name}.png` });
 
-/** Signed in with the first run done and the store on, at the home tab. */
-async function startInStore(page: Page, standin: Standin, modules: Record<string, boolean> = {}) {
+/** Signed in with the first run done and the store on, at the home tab; answers the token. */
+async function startInStore(page: Page, standin: Standin, modules: Record<string, boolean> = {}): Promise<string> {
   await standin.switches({ modules: { store: true, ...modules } });
-  await startSignedIn(page, standin, { keys: { onboarding_completed: 'true' } });
+  const token = await startSignedIn(page, standin, { keys: { onboarding_completed: 'true' } });
   await untilShown(page, 'root-navigator');
+  return token;
 }
 
 async function openAddressList(page: Page, standin: Standin, location = '/address/list') {
@@ -278,6 +279,21 @@ async function openCart(page: Page, standin: Standin, modules: Record<string, bo
   await openAddress(page, '/cart', cartCards(page).first());
 }
 
+/** The cart reads answer these lines, of any shape: every read, or the next `times`. */
+function answerCart(standin: Standin, lines: Record<string, unknown>[], times?: number) {
+  return standin.override({ method: 'GET', path: '/cart/items', body: { code: 0, data: { list: lines } }, times });
+}
+
+/** A change to the user's stand-in cart through its own API, as another phone of the user would make it. */
+async function changeCart(standin: Standin, token: string, method: string, path: string, body: unknown) {
+  const answer = await fetch(`${standin.url}/api/v1${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  expect(answer.status).toBe(200);
+}
+
 const cartLine = (id: string, fields: Record<string, unknown>) => ({ id, product_id: `p_${id}`, product_name: `商品${id}`, price: 10, quantity: 1, category: 'other', ...fields });
 
 test.describe('cart page', () => {
@@ -340,7 +356,7 @@ test.describe('cart page', () => {
 
   test('a line without a saving shows no 已省; a selected line of quantity 0 leaves 结算 disabled', async ({ page, standin }) => {
     await startInStore(page, standin);
-    await standin.cart(DEFAULT_PHONE, [cartLine('k1', { price: 120, original_price: 100 }), cartLine('k2', { quantity: 0 })]);
+    await answerCart(standin, [cartLine('k1', { price: 120, original_price: 100 }), cartLine('k2', { quantity: 0 })]);
     await openAddress(page, '/cart', cartCards(page).first());
     await expect(cartSaved(page)).toHaveCount(0);
     await selectBox(page, '商品k1').click();
@@ -350,30 +366,32 @@ test.describe('cart page', () => {
   });
 
   test('quantities stay between 1 and 99 and change only once the back end has accepted', async ({ page, standin }) => {
-    await startInStore(page, standin);
-    await standin.cart(DEFAULT_PHONE, [cartLine('k1', { product_name: '一件', quantity: 1 }), cartLine('k2', { product_name: '九十九件', quantity: 99 })]);
+    const token = await startInStore(page, standin);
+    await changeCart(standin, token, 'PATCH', '/cart/items/c1', { quantity: 99 });
     await openAddress(page, '/cart', cartCards(page).first());
+    const [one, many] = [BEAR, SUNFLOWERS];
     const minus = (name: string) => cartCard(page, name).getByRole('button', { name: '减少数量' });
     const plus = (name: string) => cartCard(page, name).getByRole('button', { name: '增加数量' });
-    await expect(minus('一件')).toBeDisabled();
-    await expect(plus('九十九件')).toBeDisabled();
-    await expect(minus('九十九件')).toBeEnabled();
+    await expect(minus(one)).toBeDisabled();
+    await expect(plus(many)).toBeDisabled();
+    await expect(minus(many)).toBeEnabled();
 
     await standin.override({ method: 'PATCH', path: '/cart/items/:id', delayMs: 1000, times: 1 });
-    await plus('一件').click();
+    await plus(one).click();
     await page.clock.runFor(500);
-    await expect(quantityOf(page, '一件')).toHaveText('1');
-    await untilShown(page, minus('一件').and(page.locator(':enabled')));
-    await expect(quantityOf(page, '一件')).toHaveText('2');
+    await expect(quantityOf(page, one)).toHaveText('1');
+    await untilShown(page, minus(one).and(page.locator(':enabled')));
+    await expect(quantityOf(page, one)).toHaveText('2');
     const [update] = await sent(standin, 'PATCH', /^\/cart\/items\//);
-    expect([update.path, update.body]).toEqual(['/cart/items/k1', { quantity: 2 }]);
+    expect([update.path, update.body]).toEqual(['/cart/items/c2', { quantity: 2 }]);
 
     await standin.override({ method: 'PATCH', path: '/cart/items/:id', status: 422, body: { detail: '库存不足' }, times: 1 });
-    await minus('九十九件').click();
+    await minus(many).click();
     await untilShown(page, snack(page));
     await expectSnack(page, '库存不足');
-    await expect(quantityOf(page, '九十九件')).toHaveText('99');
-    await expect(checkoutButton(page)).toHaveText('结算(101)');
+    await expect(quantityOf(page, many)).toHaveText('99');
+    // 99 + 2 + 1 + 1 + 2 + 1
+    await expect(checkoutButton(page)).toHaveText('结算(106)');
   });
 
   test('manage mode: one line goes at once, the selected ones after the dialog', async ({ page, standin }) => {
@@ -425,12 +443,12 @@ test.describe('cart page', () => {
   test('a failed load and a malformed line each with 重试, then an empty cart', async ({ page, standin }) => {
     await startInStore(page, standin);
     await standin.override({ method: 'GET', path: '/cart/items', status: 500, body: { detail: '购物车服务繁忙' }, times: 1 });
-    await standin.cart(DEFAULT_PHONE, [cartLine('k1', {}), cartLine('k2', { category: undefined })]);
+    await answerCart(standin, [cartLine('k1', {}), cartLine('k2', { category: undefined })], 1);
+    await answerCart(standin, [], 1);
     await openAddress(page, '/cart', cartPage(page).getByText('购物车服务繁忙'));
     await cartPage(page).getByRole('button', { name: '重试' }).click();
     await untilShown(page, cartPage(page).getByText('加载购物车失败'));
     await expect(cartPage(page).locator('ion-title')).toHaveText('购物车 (0)');
-    await standin.cart(DEFAULT_PHONE, []);
     await cartPage(page).getByRole('button', { name: '重试' }).click();
     await untilShown(page, cartPage(page).getByText('购物车是空的'));
     await expect(cartPage(page).getByText('快去挑选心仪的礼物吧')).toBeVisible();
@@ -464,7 +482,7 @@ const addressSection = (page: Page) => checkoutPage(page).locator('.checkout-add
 
 async function openCheckout(page: Page, standin: Standin, location = '/checkout?cartItemIds=c1,c3', cart?: Record<string, unknown>[]) {
   await startInStore(page, standin);
-  if (cart) await standin.cart(DEFAULT_PHONE, cart);
+  if (cart) await answerCart(standin, cart);
   await openAddress(page, location, checkoutPage(page).locator('.checkout-line').first());
 }
 
@@ -516,12 +534,12 @@ test.describe('checkout page', () => {
     await openAddress(page, '/checkout?cartItemIds=zz', checkoutPage(page).getByText('请至少选择一件商品'));
     await expect(checkoutPage(page).getByRole('button', { name: '重试' })).toBeVisible();
 
-    await standin.cart(DEFAULT_PHONE, []);
+    await answerCart(standin, [], 2);
     await openAddress(page, '/checkout?cartItemIds=c1', checkoutPage(page).getByText('购物车为空'));
     await openAddress(page, '/checkout', checkoutPage(page).getByText('购物车为空'));
 
     await standin.override({ method: 'GET', path: '/cart/items', status: 503, body: { detail: '购物车服务繁忙' }, times: 1 });
-    await standin.cart(DEFAULT_PHONE, [lineOf(30)]);
+    await answerCart(standin, [lineOf(30)], 1);
     const addressReads = (await appRequests(standin, '/address/list')).length;
     await openAddress(page, '/checkout', checkoutPage(page).getByText('购物车服务繁忙'));
     await expectAccessible(page, FIXED_COLOURS);
@@ -673,8 +691,8 @@ test.describe('checkout page', () => {
 
 test.describe('the purchase road', () => {
   test('goods list → product → cart → checkout → payment → the pay page → 支付成功', async ({ page, standin }) => {
-    await startInStore(page, standin, { vip: true });
-    await standin.cart(DEFAULT_PHONE, []);
+    const token = await startInStore(page, standin, { vip: true });
+    await changeCart(standin, token, 'POST', '/cart/remove-batch', { item_ids: ['c1', 'c2', 'c3', 'c4', 'c5', 'c6'] });
     await openAddress(page, '/store/physical?category=flower', topPage(page).getByTestId('physical-goods-page').locator('.goods-card').first());
     await topPage(page).locator('.goods-card', { hasText: SUNFLOWERS }).click();
     const product = topPage(page).getByTestId('product-detail-page');
