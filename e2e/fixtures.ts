@@ -100,6 +100,11 @@ export class Standin {
     return this.call('POST', 'products', { products, replace });
   }
 
+  /** How the gift jobs created next go: answered done at once, or `pending` status queries before they end done or failed. */
+  giftScript(script: { immediate?: boolean; pending?: number; end?: 'done' | 'failed'; error?: string }) {
+    return this.call('POST', 'gift-script', script);
+  }
+
   async requests(): Promise<LoggedRequest[]> {
     return ((await this.call('GET', 'requests')) as { requests: LoggedRequest[] }).requests;
   }

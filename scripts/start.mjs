@@ -6,5 +6,5 @@ ensureInstalled();
 run(nodeBin('vite'), ['build', '--emptyOutDir', '--logLevel', 'warn'], {
   env: { VITE_API_BASE_URL: `${START_ORIGIN}/api/v1`, VITE_WEB_BASE_URL: START_ORIGIN, ...STANDIN_PAY_SETTINGS },
 });
-// The promotion, membership and store switches are off in the back end's defaults; on here, their pages show.
-run(nodeBin('tsx'), ['standin/main.ts', '--port', String(START_PORT), '--app', 'dist', '--keyboard-host-stub', '--modules-on', 'promotion,vip,store']);
+// The promotion, membership and store switches and the digital gifts are off in the back end's defaults; on here, their pages show.
+run(nodeBin('tsx'), ['standin/main.ts', '--port', String(START_PORT), '--app', 'dist', '--keyboard-host-stub', '--modules-on', 'promotion,vip,store', '--features-on', 'digital_gift']);

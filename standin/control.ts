@@ -5,6 +5,7 @@ import { orderControlRoutes } from './order_control';
 import { afterSalesControlRoutes } from './routes/aftersales';
 import { storeControlRoutes } from './routes/store';
 import { addressControlRoutes } from './routes/address';
+import { giftControlRoutes } from './routes/gift';
 import type { Store } from './store';
 
 /** A canned answer for an API route, set by a test. */
@@ -111,6 +112,7 @@ export function controlRoutes(state: ControlState): Router {
     .use(afterSalesControlRoutes(state.store))
     .use(storeControlRoutes(state.store))
     .use(addressControlRoutes(state.store))
+    .use(giftControlRoutes(state.store))
     .get('/health', ok)
     .post('/reset', () => {
       state.store.reset();

@@ -1,9 +1,9 @@
-// tsx standin/main.ts --port 4173 --app dist-e2e [--keyboard-host-stub] [--sms-code 123456] [--modules-on a,b] [--host 127.0.0.1] [--app-origin URL] [--quiet]
+// tsx standin/main.ts --port 4173 --app dist-e2e [--keyboard-host-stub] [--sms-code 123456] [--modules-on a,b] [--features-on a,b] [--host 127.0.0.1] [--app-origin URL] [--quiet]
 import { parseArgs } from 'node:util';
 import { DEFAULT_SMS_CODE } from './fixtures';
 import { startStandin } from './server';
 
-const usage = 'usage: tsx standin/main.ts --port N [--app DIR] [--keyboard-host-stub] [--sms-code CODE] [--modules-on NAME,NAME] [--host HOST] [--app-origin URL] [--quiet]';
+const usage = 'usage: tsx standin/main.ts --port N [--app DIR] [--keyboard-host-stub] [--sms-code CODE] [--modules-on NAME,NAME] [--features-on NAME,NAME] [--host HOST] [--app-origin URL] [--quiet]';
 
 function fail(message: string): never {
   console.error(`${message}\n${usage}`);
@@ -21,6 +21,7 @@ function parseOptions() {
         'keyboard-host-stub': { type: 'boolean', default: false },
         'sms-code': { type: 'string', default: DEFAULT_SMS_CODE },
         'modules-on': { type: 'string', default: '' },
+        'features-on': { type: 'string', default: '' },
         quiet: { type: 'boolean', default: false },
       },
     }).values;
@@ -41,6 +42,7 @@ const standin = await startStandin({
   keyboardHostStub: values['keyboard-host-stub'],
   smsCode: values['sms-code'],
   modulesOn: values['modules-on'].split(',').filter(Boolean),
+  featuresOn: values['features-on'].split(',').filter(Boolean),
   quiet: values.quiet,
 });
 console.log(`Stand-in back end on ${standin.url}`);

@@ -15,6 +15,7 @@ import { cartRoutes } from './routes/cart';
 import { configRoutes } from './routes/config';
 import { contentRoutes } from './routes/content';
 import { favoritesRoutes } from './routes/favorites';
+import { giftRoutes } from './routes/gift';
 import { notificationsRoutes } from './routes/notifications';
 import { ocrRoutes } from './routes/ocr';
 import { orderRoutes } from './routes/order';
@@ -39,6 +40,8 @@ export interface StandinOptions {
   smsCode?: string;
   /** Module switches turned on beside the back end's defaults, e.g. to show pages that are off by default. */
   modulesOn?: string[];
+  /** Feature switches turned on beside the back end's defaults. */
+  featuresOn?: string[];
   quiet?: boolean;
 }
 
@@ -58,6 +61,7 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
   const say = options.quiet ? () => {} : (line: string) => console.log(line);
   const store = new Store();
   if (options.modulesOn?.length) store.mergeSwitches({ modules: Object.fromEntries(options.modulesOn.map((name) => [name, true])) });
+  if (options.featuresOn?.length) store.mergeSwitches({ features: Object.fromEntries(options.featuresOn.map((name) => [name, true])) });
   const overrides = new Overrides();
   const log = new RequestLog();
   const api = new Router()
@@ -74,6 +78,7 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
     .use(orderRoutes())
     .use(afterSalesRoutes())
     .use(addressRoutes())
+    .use(giftRoutes())
     .use(paymentRoutes())
     .use(storeRoutes())
     .use(cartRoutes())

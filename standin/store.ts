@@ -6,6 +6,7 @@ import { DEFAULT_FEATURES, DEFAULT_MODULES, FIRST_NEW_UID, SEED_AVATAR, SEED_USE
 import { seedFavorites, seedNotifications, type FavoriteRecord, type NotificationRecord } from './inbox_fixtures';
 import { AfterSalesBook } from './aftersales_book';
 import { OrderBook } from './order_book';
+import { GiftBook } from './routes/gift';
 import { isPlainObject as isObject } from './router';
 import { Shop } from './shop';
 
@@ -59,6 +60,8 @@ export class Store {
   readonly shop = new Shop();
   /** Shipping addresses. */
   readonly addresses = new AddressBook();
+  /** Digital gift generation jobs. */
+  readonly gifts = new GiftBook();
   /** uid → the user's archives, seeded at the user's first look */
   archives = new Map<string, ArchiveRecord[]>();
   /** archive id → its messages, oldest first */
@@ -105,6 +108,7 @@ export class Store {
     this.afterSales.reset(this.uploads);
     this.shop.reset();
     this.addresses.reset();
+    this.gifts.reset();
     this.archives.clear();
     this.archiveMessages.clear();
     this.archiveCreateStatus = 200;

@@ -22,9 +22,13 @@ export const AppColors = {
   rose: '#E91E63',
   /** A soft coral, the envelope of the card category. */
   coral: '#FF8A80',
-  /** A soft violet, the music box category's colour. */
+  /** A soft violet: the music box category, love stories. */
   violet: '#7B68EE',
   gold: '#FFD700',
+  /** A warm red: hot marks, badges and counts. */
+  coralRed: '#FF6B6B',
+  /** Light lavender: aromas and H5 letters. */
+  lavender: '#CE93D8',
   pageBackground: '#070C24',
   card: '#14182B',
   /** Snack bars and status marks. */

@@ -1,6 +1,5 @@
 import { startTransition, useEffect, useRef, useState, type ReactElement } from 'react';
 import { configNotifier } from '../../core/config/config_notifier';
-import { useAppGradients } from '../../core/theme/app_theme';
 import { afterNextPaint } from '../../core/util/after_paint';
 import { debugLog } from '../../core/util/debug_log';
 import { useMountedRef } from '../../core/util/use_mounted_ref';
@@ -8,6 +7,7 @@ import { BottomNav } from '../../widgets/bottom_nav';
 import { HomeNewPage } from './home_new_page';
 import { MentorPage } from '../mentor/mentor_pages';
 import { ProfilePage } from '../account/profile_pages';
+import { StorePage } from '../store/store_page';
 import './root_navigator.css';
 
 interface TabPage {
@@ -77,23 +77,10 @@ export default RootNavigator;
 function _buildPages(): TabPage[] {
   const pages: TabPage[] = [{ key: 'home', page: <HomeNewPage /> }];
   if (configNotifier.modules.mentor) pages.push({ key: 'mentor', page: <MentorPage /> });
-  if (configNotifier.modules.store) pages.push({ key: 'store', page: <ComingTabPage title="商城" /> });
+  if (configNotifier.modules.store) pages.push({ key: 'store', page: <StorePage /> });
   pages.push({ key: 'me', page: <ProfilePage /> });
   debugLog('📱 RootNavigator 重建頁面: ', pages.length, ' 個頁面');
   debugLog('  - 商城: ', configNotifier.modules.store);
   debugLog('  - 情感導師: ', configNotifier.modules.mentor);
   return pages;
-}
-
-/** Stands in for a tab whose page is not there yet: a full page headed by the brand gradient. */
-function ComingTabPage({ title }: { title: string }) {
-  const gradients = useAppGradients();
-  return (
-    <div className="page coming-tab-page" data-testid="coming-tab-page">
-      <header className="coming-tab-header" style={{ background: gradients.brand }}>
-        <h1>{title}</h1>
-      </header>
-      <p className="coming-tab-text">即将开放，敬请期待</p>
-    </div>
-  );
 }

@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import type { PageBuilder, RouteProps } from '../../core/router/navigator_view';
+import type { PageBuilder } from '../../core/router/navigator_view';
 import { preloadablePage } from '../../core/router/preloadable_page';
 import { ArchiveModel } from '../../data/models/archive_model';
 import { ArchiveBloc } from '../../features/archive/bloc/archive_bloc';
@@ -69,24 +69,11 @@ const CartPage = lazy(() => import('../store/cart_page').then((m) => ({ default:
 const CheckoutPage = lazy(() => import('../store/checkout_page').then((m) => ({ default: m.CheckoutPage })));
 const AddressListPage = lazy(() => import('../store/address_pages').then((m) => ({ default: m.AddressListPage })));
 const AddressEditPage = lazy(() => import('../store/address_pages').then((m) => ({ default: m.AddressEditPage })));
-
-/**
- * What each route hands its page, read from the path, the query and the extra. Pages that are
- * not built yet show the coming-soon page with the same values, so the real ones drop in.
- */
-type Values = Record<string, unknown>;
-
-function placeholder(read: (route: RouteProps) => Values | null = () => ({})): PageBuilder {
-  return (route) => {
-    const values = read(route);
-    return values === null ? null : <ComingSoonPage />;
-  };
-}
-
-const query =
-  (...names: string[]) =>
-  ({ query: q }: RouteProps): Values =>
-    Object.fromEntries(names.map((n) => [n, q[n]]));
+const StorePage = lazy(() => import('../store/store_page'));
+const loadGiftPages = () => import('../store/digital_gift_pages');
+const DigitalGoodsListPage = lazy(() => loadGiftPages().then((m) => ({ default: m.DigitalGoodsListPage })));
+const DigitalGiftCreatePage = lazy(() => loadGiftPages().then((m) => ({ default: m.DigitalGiftCreatePage })));
+const DigitalGiftPreviewPage = lazy(() => loadGiftPages().then((m) => ({ default: m.DigitalGiftPreviewPage })));
 
 function asObject(value: unknown): Record<string, unknown> | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
@@ -152,16 +139,17 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
   'mentor-case-detail': ({ query: q }) => <MentorCaseDetailPage title={q['title'] ?? '恋爱案例详情'} />,
   search: () => <SearchPage />,
   'coming-soon': () => <ComingSoonPage />,
-  store: placeholder(),
+  store: () => <StorePage />,
   'store-physical': ({ query: q }) => <PhysicalGoodsListPage initialCategory={q['category']} />,
   'store-product-detail': ({ params }) => <ProductDetailPage id={params['id'] ?? ''} />,
-  'store-digital': placeholder(),
-  'store-digital-create': placeholder(query('type')),
-  'store-digital-preview': placeholder(({ extra }) => {
+  'store-digital': () => <DigitalGoodsListPage />,
+  'store-digital-create': ({ query: q }) => <DigitalGiftCreatePage type={q['type']} />,
+  'store-digital-preview': ({ extra }) => {
     const map = asObject(extra);
-    const text = (key: string) => (typeof map?.[key] === 'string' ? map[key] : undefined);
-    return { type: text('type'), url: text('url'), shortUrl: text('shortUrl'), qrcode: text('qrcode') };
-  }),
+    const text = (key: string) => (typeof map?.[key] === 'string' ? (map[key] as string) : undefined);
+    // The creator hands the kind over as `giftType`; `type` is the older key.
+    return <DigitalGiftPreviewPage giftType={text('giftType') ?? text('type')} url={text('url')} shortUrl={text('shortUrl')} qrcode={text('qrcode')} />;
+  },
   cart: () => <CartPage />,
   // An absent or empty list stands for every line of the cart.
   checkout: ({ query: q }) => <CheckoutPage cartItemIds={q['cartItemIds'] ? q['cartItemIds'].split(',') : []} />,
