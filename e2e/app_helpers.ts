@@ -236,6 +236,8 @@ export async function returnToForeground(page: Page) {
 // ---- accessibility ----
 
 export interface AccessibilityOptions {
+  /** What to scan instead of the page on top of the stack, e.g. an overlay drawn outside it. */
+  include?: string;
   /** Rules to skip, e.g. 'color-contrast' where both colours are fixed by design. */
   disableRules?: string[];
   /** Selectors left out of the scan. */
@@ -252,7 +254,7 @@ export async function expectAccessible(page: Page, options: AccessibilityOptions
   const paused = (await page.evaluate(() => Date.now())) === before;
   if (paused) await page.clock.resume();
   try {
-    let builder = new AxeBuilder({ page }).include('.nav-page:not([inert])');
+    let builder = new AxeBuilder({ page }).include(options.include ?? '.nav-page:not([inert])');
     for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
     if (options.disableRules?.length) builder = builder.disableRules(options.disableRules);
     const { violations } = await builder.analyze();

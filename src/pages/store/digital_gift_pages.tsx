@@ -399,7 +399,7 @@ function _EmptyRecipient() {
 function _SelectedRecipient({ recipient, onClear }: { recipient: Recipient; onClear: () => void }) {
   return (
     <>
-      <button type="button" className="gift-recipient-open" aria-label={`赠送对象：${recipient.name}，点击更换`}>
+      <button type="button" className="gift-recipient-open">
         <_AvatarTile recipient={recipient} size={50} />
         <span className="gift-recipient-text">
           <span className="gift-recipient-name-row">
@@ -551,12 +551,12 @@ function ArchivePickerSheet({ open, archives, loading, onClose, onManage, onSele
       backdropDismiss={isTop}
       focusTrap={isTop}
       className={isTop ? 'gift-picker' : 'gift-picker gift-picker-covered'}
-      aria-labelledby="gift-picker-title"
+      aria-label="选择赠送对象"
       data-testid="gift-archive-picker"
     >
       <div className="gift-picker-header">
         <Icon svg={folder} size={22} color={AppColors.accentPink} />
-        <h2 id="gift-picker-title" className="gift-picker-title">
+        <h2 className="gift-picker-title">
           选择赠送对象
         </h2>
         <button type="button" className="gift-picker-manage" onClick={onManage}>

@@ -165,7 +165,7 @@ export function StorePage() {
             />
           )}
           {gap(12)}
-          <div className="store-hot-row">
+          <div className="store-hot-row" role="region" aria-label="热门礼物列表" tabIndex={0}>
             {_hotProducts.map((product) => (
               <_HotProductCard key={product.name} product={product} />
             ))}
@@ -183,7 +183,7 @@ export default StorePage;
 
 function _StoreIconButton({ icon, label, badge, onTap }: { icon: string; label: string; badge?: string; onTap: () => void }) {
   return (
-    <button type="button" className="store-icon-button" aria-label={badge ? `${label}（${badge}）` : label} onClick={onTap}>
+    <button type="button" className="store-icon-button" aria-label={badge ? `${label} ${badge}` : label} onClick={onTap}>
       <Icon svg={icon} size={20} color={AppColors.white} />
       {badge && (
         <span className="store-icon-badge" aria-hidden="true">
