@@ -407,3 +407,277 @@ test.describe('gift recipient', () => {
     await expectAccessible(page, PICKER);
   });
 });
+
+test.describe('gift generation', () => {
+  test('a creation done at once opens the preview with the kind and recipient; back, the button works again', async ({ page, standin }) => {
+    await standin.giftScript({ immediate: true });
+    await pushCreator(page, standin, '纪念海报');
+    await chooseRecipient(page, '小雨');
+    await contentField(page).fill('一周年快乐');
+    await generateButton(page).click();
+    await untilShown(page, preview(page));
+    await expect(preview(page).locator('.gift-result-label')).toHaveText('纪念海报');
+    expect(await statusQueries(standin)).toHaveLength(0);
+    await preview(page).getByRole('button', { name: '返回' }).click();
+    await untilShown(page, creator(page));
+    await expect(generateButton(page)).toBeEnabled();
+    await expect(generateButton(page)).toHaveText('为「小雨」生成专属礼物');
+    await expect(contentField(page)).toHaveValue('一周年快乐');
+    // each chip's wire type and template
+    for (const label of ['表白视频', '恋爱故事', 'H5 情书']) {
+      await kindChip(page, label).click();
+      await generateButton(page).click();
+      await untilShown(page, preview(page));
+      await preview(page).getByRole('button', { name: '返回' }).click();
+      await untilShown(page, creator(page));
+    }
+    expect((await giftRequests(standin)).map((b) => [b.type, b.template_id])).toEqual([
+      ['album', 'tpl_poster'],
+      ['video', 'tpl_confession_video'],
+      ['album', 'tpl_love_story'],
+      ['h5', 'tpl_h5_letter'],
+    ]);
+  });
+
+  test('polls 2 s after the creation answer until done, with the kind and recipient of that moment; axe while it waits', async ({ page, standin }) => {
+    const errors = collectPageErrors(page);
+    await standin.giftScript({ pending: 2 });
+    await openCreator(page, standin, '/store/digital/create?type=h5_letter');
+    await contentField(page).fill('遇见你真好');
+    await generateButton(page).click();
+    await expect.poll(() => giftRequests(standin)).toHaveLength(1);
+    await expect(generateButton(page)).toBeDisabled();
+    await expect(generateButton(page)).toHaveText('AI 生成中...');
+    await page.waitForTimeout(300);
+    await page.clock.runFor(1980);
+    await page.waitForTimeout(300);
+    expect(await statusQueries(standin)).toHaveLength(0);
+    await runUntil(page, async () => (await statusQueries(standin)).length === 1, 300, 20);
+    await shot(page, 'gift_create_generating');
+    // still usable while it runs: the kind and the recipient the preview gets are those of its end
+    await kindChip(page, '恋爱故事').click();
+    await chooseRecipient(page, 'Lily');
+    await runUntil(page, async () => (await preview(page).count()) > 0, 10_000, 200);
+    await untilShown(page, preview(page));
+    expect((await statusQueries(standin)).map((r) => r.path)).toEqual(['/gift/gj_3001/status', '/gift/gj_3001/status', '/gift/gj_3001/status']);
+    await expect(preview(page).locator('.gift-result-label')).toHaveText('恋爱故事视频');
+    await preview(page).getByRole('button', { name: '返回' }).click();
+    await untilShown(page, creator(page));
+    await expect(generateButton(page)).toBeEnabled();
+    expect(unexpectedErrors(errors)).toEqual([]);
+  });
+
+  test('pending for good: after the 60th query "生成超时，请稍后查看结果", and no 61st', async ({ page, standin }) => {
+    test.setTimeout(120_000);
+    await standin.giftScript({ pending: 1000 });
+    await openCreator(page, standin);
+    await contentField(page).fill('等你回来');
+    await generateButton(page).click();
+    await expect.poll(() => giftRequests(standin)).toHaveLength(1);
+    await expectAccessible(page, CHOSEN_CHIPS);
+    for (let pass = 1; pass <= 60; pass++) {
+      await runUntil(page, async () => (await statusQueries(standin)).length >= pass, 4000, 500);
+    }
+    await runUntil(page, async () => (await snack(page).count()) > 0, 4000, 100);
+    await expectSnack(page, '生成超时，请稍后查看结果');
+    await expect(generateButton(page)).toBeEnabled();
+    await page.clock.runFor(10_000);
+    await page.waitForTimeout(300);
+    expect(await statusQueries(standin)).toHaveLength(60);
+  });
+
+  test('leaving during the poll: the queries go on to the end, nothing is shown', async ({ page, standin }) => {
+    await standin.giftScript({ pending: 3 });
+    await pushCreator(page, standin);
+    await contentField(page).fill('晚安');
+    await generateButton(page).click();
+    await expect.poll(() => giftRequests(standin)).toHaveLength(1);
+    await creator(page).getByRole('button', { name: '返回' }).click();
+    await untilShown(page, storePage(page));
+    await runUntil(page, async () => (await statusQueries(standin)).length === 4, 15_000, 500);
+    await page.clock.runFor(10_000);
+    await page.waitForTimeout(300);
+    expect(await statusQueries(standin)).toHaveLength(4);
+    await expect(page.getByTestId('digital-gift-preview-page')).toHaveCount(0);
+    await expect(snack(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+  test('a failed query is only counted; a failed job shows its error, else "生成失败"', async ({ page, standin }) => {
+    await standin.override({ method: 'GET', path: '/gift/:id/status', status: 500, body: { detail: '服务繁忙' }, times: 1 });
+    await standin.giftScript({ pending: 1, end: 'failed', error: '素材审核未通过，请修改内容后重试' });
+    await openCreator(page, standin);
+    await contentField(page).fill('我喜欢你');
+    await generateButton(page).click();
+    await runUntil(page, async () => (await snack(page).count()) > 0, 10_000, 200);
+    await expectSnack(page, '素材审核未通过，请修改内容后重试');
+    expect(await statusQueries(standin)).toHaveLength(3);
+    await expect(generateButton(page)).toBeEnabled();
+    await expect(contentField(page)).toHaveValue('我喜欢你');
+
+    await standin.override({ method: 'GET', path: '/gift/:id/status', body: { data: { job_id: 'gj_3002', status: 'failed', error: '' } } });
+    await page.clock.runFor(4500);
+    await generateButton(page).click();
+    await runUntil(page, async () => (await snack(page).count()) > 0 && (await snack(page).evaluate((el) => (el as HTMLElement & { message: string }).message)) === '生成失败', 10_000, 200);
+  });
+
+  test('done without a result is polled on', async ({ page, standin }) => {
+    await standin.override({ method: 'GET', path: '/gift/:id/status', body: { data: { job_id: 'gj_3001', status: 'done', result: null } }, times: 2 });
+    await standin.giftScript({ pending: 0 });
+    await openCreator(page, standin);
+    await contentField(page).fill('想你');
+    await generateButton(page).click();
+    await runUntil(page, async () => (await preview(page).count()) > 0, 10_000, 200);
+    expect(await statusQueries(standin)).toHaveLength(3);
+  });
+
+  for (const [title, answer, message] of [
+    ['the back end\'s detail', { status: 500, body: { detail: '生成服务维护中' } }, '生成服务维护中'],
+    ['an answer it cannot read', { body: { data: { job_id: 3001, status: 'processing' } } }, '创建数字礼物失败，请稍后重试'],
+    ['no answer', { dropConnection: true }, 'Network Error'],
+  ] as const) {
+    test(`a failed creation shows ${title} and keeps what was entered`, async ({ page, standin }) => {
+      await standin.override({ method: 'POST', path: '/gift/create', ...answer });
+      await openCreator(page, standin, '/store/digital/create?type=love_story');
+      await contentField(page).fill('纪念我们的第一次旅行');
+      await generateButton(page).click();
+      await runUntil(page, async () => (await snack(page).count()) > 0, 3000, 100);
+      await expectSnack(page, message);
+      await expect(generateButton(page)).toBeEnabled();
+      await expect(contentField(page)).toHaveValue('纪念我们的第一次旅行');
+      await expect(creator(page).locator('.gift-type-chip[aria-pressed="true"]')).toHaveText('恋爱故事');
+      expect(await statusQueries(standin)).toHaveLength(0);
+    });
+  }
+});
+
+test.describe('gift preview', () => {
+  const URL_ = 'https://gift.taliro.example/g/88';
+  const SHORT = 'https://t.taliro.example/lx88';
+  const SENTENCE = '我为你准备了一份特别的数字礼物，快来查看吧！';
+
+  /** The creator of `kind` answered done at once with `result`, then its preview. */
+  async function openPreview(page: Page, standin: Standin, result: Record<string, unknown>, kind = 'poster') {
+    await standin.override({ method: 'POST', path: '/gift/create', body: { code: 0, data: { job_id: 'gj_88', status: 'done', result } }, times: 1 });
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openCreator(page, standin, `/store/digital/create?type=${kind}`);
+    await contentField(page).fill('一起看海');
+    await generateButton(page).click();
+    await untilShown(page, preview(page));
+  }
+
+  const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+
+  async function tap(page: Page, name: string) {
+    await preview(page).getByRole('button', { name, exact: true }).click();
+  }
+
+  /** The snack bar's text after a tap; the clock then runs it off the screen. */
+  async function snackAfter(page: Page, name: string): Promise<string> {
+    await tap(page, name);
+    await expect(snack(page)).toHaveCount(1);
+    const message = await snack(page).evaluate((el) => (el as HTMLElement & { message: string }).message);
+    await page.clock.runFor(4500);
+    await expect(snack(page)).toHaveCount(0);
+    return message;
+  }
+
+  test('with both addresses: preview and download name the address, copy and share the short one; axe', async ({ page, standin }) => {
+    const errors = collectPageErrors(page);
+    await openPreview(page, standin, { url: URL_, short_url: SHORT, qrcode: 'https://gift.taliro.example/qr/88.png', gift_id: 'gift_88' });
+    await expect(preview(page).locator('ion-title')).toHaveText('生成完成');
+    await expect(preview(page).locator('.gift-result-label')).toHaveText('纪念海报');
+    await expect(preview(page).getByText('生成成功')).toBeVisible();
+    await screenshotTopAndBottom(page, preview(page).locator('.gift-scroll'), 'gift_preview');
+    await expectAccessible(page);
+    expect(await snackAfter(page, '预览')).toBe(`正在打开预览: ${URL_}`);
+    expect(await snackAfter(page, '下载')).toBe(`正在下载: ${URL_}`);
+    expect(await snackAfter(page, '保存二维码')).toBe(`正在下载: ${URL_}`);
+    expect(await snackAfter(page, '复制链接')).toBe('链接已复制到剪贴板');
+    expect(await clipboard(page)).toBe(SHORT);
+    // no share sheet in this browser: the text goes to the clipboard
+    expect(await snackAfter(page, '分享')).toBe('已复制到剪贴板');
+    expect(await clipboard(page)).toBe(`${SENTENCE}\n${SHORT}`);
+    expect(unexpectedErrors(errors)).toEqual([]);
+  });
+
+  test('with only the short address every action uses it; without a QR code the hint shows for 3 s', async ({ page, standin }) => {
+    await openPreview(page, standin, { short_url: SHORT, url: '' }, 'h5_letter');
+    await expect(preview(page).locator('.gift-result-label')).toHaveText('H5 数字情书');
+    expect(await snackAfter(page, '预览')).toBe(`正在打开预览: ${SHORT}`);
+    expect(await snackAfter(page, '下载')).toBe(`正在下载: ${SHORT}`);
+    await tap(page, '保存二维码');
+    await expectSnack(page, '请使用系统截图功能保存二维码，或长按二维码区域保存');
+    await page.clock.runFor(2900);
+    await expect(snack(page)).toHaveCount(1);
+    await page.clock.runFor(600);
+    await expect(snack(page)).toHaveCount(0);
+    await tap(page, '复制链接');
+    await expect.poll(() => clipboard(page)).toBe(SHORT);
+  });
+
+  test('without an address: "礼物链接不可用", "链接不可用", and the share text with an empty second line', async ({ page, standin }) => {
+    await openPreview(page, standin, { gift_id: 'gift_88', url: 7 }, 'love_story');
+    await expect(preview(page).locator('.gift-result-label')).toHaveText('恋爱故事视频');
+    expect(await snackAfter(page, '预览')).toBe('礼物链接不可用');
+    expect(await snackAfter(page, '下载')).toBe('礼物链接不可用');
+    expect(await snackAfter(page, '复制链接')).toBe('链接不可用');
+    expect(await snackAfter(page, '分享')).toBe('已复制到剪贴板');
+    expect(await clipboard(page)).toBe(`${SENTENCE}\n`);
+  });
+
+  test('an address that is no web address fails the preview only; a relative one passes', async ({ page, standin }) => {
+    await openPreview(page, standin, { url: 'http://[gift' });
+    expect(await snackAfter(page, '预览')).toMatch(/^预览失败: TypeError: /);
+    expect(await snackAfter(page, '下载')).toBe('正在下载: http://[gift');
+    await page.goBack();
+    await untilShown(page, creator(page));
+    await standin.override({ method: 'POST', path: '/gift/create', body: { data: { job_id: 'gj_89', status: 'done', result: { url: '/g/89' } } } });
+    await generateButton(page).click();
+    await untilShown(page, preview(page));
+    expect(await snackAfter(page, '预览')).toBe('正在打开预览: /g/89');
+  });
+
+  test('"搭配实体礼物一起送" opens the goods list; back returns here', async ({ page, standin }) => {
+    await openPreview(page, standin, { url: URL_ });
+    await preview(page).getByRole('button', { name: '搭配实体礼物一起送' }).click();
+    await expect(page).toHaveURL(/\/store\/physical$/);
+    await page.goBack();
+    await untilShown(page, preview(page));
+  });
+});
+
+test.describe('digital goods list', () => {
+  test('six cards, each opening the creator with its own kind; the two it cannot make select no chip', async ({ page, standin }) => {
+    await startOnTabs(page, standin);
+    await openAddress(page, '/store/digital', goodsList(page));
+    await expect(goodsList(page).locator('ion-title')).toHaveText('数字礼物');
+    await expect(goodsList(page).locator('.gift-template-title')).toHaveText(['表白视频', '恋爱故事视频', '纪念海报', 'AI 配音情书', 'H5 数字情书', '动态卡片']);
+    await expect(goodsList(page).locator('.gift-template-price')).toHaveText(['¥49起', '¥69起', '¥29起', '¥19起', '¥39起', '¥25起']);
+    await shot(page, 'gift_goods_list');
+    await expectAccessible(page);
+    for (const [title, kind, chip] of [
+      ['表白视频', 'confession_video', '表白视频'],
+      ['恋爱故事视频', 'love_story', '恋爱故事'],
+      ['纪念海报', 'poster', '纪念海报'],
+      ['AI 配音情书', 'voice_letter', null],
+      ['H5 数字情书', 'h5_letter', 'H5 情书'],
+      ['动态卡片', 'dynamic_card', null],
+    ] as const) {
+      await goodsList(page).locator('.gift-template', { hasText: title }).click();
+      await untilShown(page, creator(page));
+      await expect(page).toHaveURL(new RegExp(`/store/digital/create\\?type=${kind}$`));
+      const chosen = creator(page).locator('.gift-type-chip[aria-pressed="true"]');
+      if (chip === null) await expect(chosen).toHaveCount(0);
+      else await expect(chosen).toHaveText(chip);
+      await page.goBack();
+      await untilShown(page, goodsList(page));
+    }
+  });
+
+  test('the home tab\'s gift cards open it', async ({ page, standin }) => {
+    await startOnTabs(page, standin, { modules: { store: true, digital_gifts: true }, features: { digital_gift: true } });
+    await page.locator('.home-gift-card').first().click();
+    await untilShown(page, goodsList(page));
+  });
+});
