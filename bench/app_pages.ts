@@ -10,6 +10,7 @@ import { measureHomeAfterSplash } from './home';
 import { measureTapToCashier } from './payment';
 import { measurePosterSave } from './poster';
 import { measureSplash } from './splash';
+import { measureStoreTabSwitch } from './store_tab';
 import { deviceContext, type Bench, type Measurement, type Target } from './measurements';
 
 const RUNS = 5;
@@ -160,6 +161,13 @@ const tapToPaymentMethods = inFreshPage(
   measureTapToPaymentMethods,
 );
 
+const storeTabSwitch = inFreshPage(
+  'store tab switch',
+  'tap on the 商城 tab to the store tab painted',
+  (value) => `app: tap on the 商城 tab to the store tab ${Math.round(value)} ms (median of 10)`,
+  measureStoreTabSwitch,
+);
+
 const homeAfterSplash: Measurement = {
   name: 'home after the splash',
   async measure(target, bench) {
@@ -242,4 +250,5 @@ export const appPageMeasurements: Measurement[] = [
   tapToArchiveList,
   heapAfterWalk,
   goodsGridScroll,
+  storeTabSwitch,
 ];
