@@ -42,10 +42,10 @@ import { CreateGiftRequest, GiftApi, GiftStatus } from '../../data/api/gift_api'
 import type { ArchiveModel } from '../../data/models/archive_model';
 import type { JsonObject } from '../../data/models/json_read';
 import { BACK_PRIORITY_MODAL, onBackButton } from '../../platform/app_lifecycle';
-import { copyText } from '../../platform/clipboard';
 import { pickImages } from '../../platform/image_picker';
 import { share } from '../../platform/share';
 import { AppBar, AppBarTextAction } from '../../widgets/app_bar';
+import { copyWithNotice } from '../../widgets/copy_with_notice';
 import { Icon } from '../../widgets/icon';
 import { snackBar } from '../../widgets/snack_bar';
 import { Spinner } from '../../widgets/spinner';
@@ -64,6 +64,7 @@ import {
   type Analysis,
   type Recipient,
 } from './digital_gift_rules';
+import '../../widgets/page_layout.css';
 import './digital_gift_pages.css';
 
 ensureIonic();
@@ -266,7 +267,7 @@ export function DigitalGiftCreatePage({ type }: { type?: string }) {
   return (
     <div className="page gift-create-page" data-testid="digital-gift-create-page">
       <AppBar title="创建数字礼物" />
-      <main className="gift-scroll">
+      <main className="page-scroll gift-scroll">
         <section className="gift-section" aria-labelledby="gift-recipient-heading">
           <div className="gift-heading-row">
             <Icon svg={gift} size={20} color={AppColors.accentPink} />
@@ -384,7 +385,7 @@ export function DigitalGiftCreatePage({ type }: { type?: string }) {
 function _EmptyRecipient() {
   return (
     <button type="button" className="gift-recipient-open">
-      <span className="gift-recipient-tile gift-recipient-tile-empty">
+      <span className="icon-tile gift-recipient-tile-empty">
         <Icon svg={personAdd} size={24} color="rgba(255, 255, 255, 0.6)" />
       </span>
       <span className="gift-recipient-text">
@@ -588,7 +589,7 @@ function ArchivePickerSheet({ open, archives, loading, onClose, onManage, onSele
 function _ArchiveRow({ archive, record, onTap }: { archive: ArchiveModel; record: Recipient; onTap: () => void }) {
   const tags = archive.tags ?? [];
   return (
-    <button type="button" className="gift-picker-row" onClick={onTap}>
+    <button type="button" className="tap-card gift-picker-row" onClick={onTap}>
       <_AvatarTile recipient={record} size={56} />
       <span className="gift-picker-row-text">
         <span className="gift-recipient-name-row">
@@ -650,6 +651,7 @@ interface PreviewProps {
 /** A generated gift: its kind, its address to copy and share, and its QR area. */
 export function DigitalGiftPreviewPage({ giftType, url, shortUrl, qrcode }: PreviewProps) {
   const navigator = useNavigator();
+  const mounted = useMountedRef();
   const gradients = useAppGradients();
   const info = _getTypeInfo(giftType ?? DEFAULT_GIFT_KIND);
   const viewAddress = viewAddressOf({ url, shortUrl });
@@ -690,22 +692,16 @@ export function DigitalGiftPreviewPage({ giftType, url, shortUrl, qrcode }: Prev
       snackBar.show({ message: '链接不可用' });
       return;
     }
-    try {
-      await copyText(linkAddress);
-    } catch (error) {
-      debugLog('⚠️ 复制到剪贴板失败: ', error);
-      return;
-    }
-    snackBar.show({ message: '链接已复制到剪贴板' });
+    await copyWithNotice(linkAddress, { message: '链接已复制到剪贴板' }, mounted);
   }
 
   async function _shareGift() {
     try {
       const outcome = await share({ text: shareTextOf(linkAddress) });
-      if (outcome === 'copied') snackBar.show({ message: '已复制到剪贴板', durationMs: 2000 });
+      if (outcome === 'copied' && mounted.current) snackBar.show({ message: '已复制到剪贴板', durationMs: 2000 });
     } catch (error) {
       debugLog('❌ 分享失败: ', error);
-      snackBar.show({ message: '分享失败' });
+      if (mounted.current) snackBar.show({ message: '分享失败' });
     }
   }
 
@@ -716,7 +712,7 @@ export function DigitalGiftPreviewPage({ giftType, url, shortUrl, qrcode }: Prev
   return (
     <div className="page gift-preview-page" data-testid="digital-gift-preview-page">
       <AppBar title="生成完成" actions={<AppBarTextAction onClick={() => void _shareGift()}>分享</AppBarTextAction>} />
-      <main className="gift-scroll gift-preview-scroll">
+      <main className="page-scroll gift-scroll gift-preview-scroll">
         <section className="gift-result" style={cardStyle} aria-label={info.label}>
           <div className="gift-result-stage">
             <Icon svg={info.icon} size={64} color={info.color} />
@@ -814,7 +810,7 @@ export function DigitalGoodsListPage() {
   return (
     <div className="page gift-goods-page" data-testid="digital-goods-list-page">
       <AppBar title="数字礼物" />
-      <main className="gift-scroll gift-goods-list">
+      <main className="page-scroll gift-scroll gift-goods-list">
         {_templates.map((template) => (
           <_DigitalGiftTemplateCard key={template.kind} template={template} onTap={() => void navigator.push(`/store/digital/create?type=${template.kind}`)} />
         ))}
@@ -828,11 +824,11 @@ function _DigitalGiftTemplateCard({ template, onTap }: { template: _DigitalGiftT
   return (
     <button
       type="button"
-      className="gift-template"
+      className="tap-card gift-template"
       style={{ background: `linear-gradient(135deg, ${withAlpha(first, 0.15)}, ${withAlpha(second, 0.05)})`, borderColor: withAlpha(first, 0.3) }}
       onClick={onTap}
     >
-      <span className="gift-template-icon" style={{ background: `linear-gradient(135deg, ${first}, ${second})`, boxShadow: `0 4px 12px ${withAlpha(first, 0.4)}` }}>
+      <span className="icon-tile gift-template-icon" style={{ background: `linear-gradient(135deg, ${first}, ${second})`, boxShadow: `0 4px 12px ${withAlpha(first, 0.4)}` }}>
         <Icon svg={template.icon} size={28} color={AppColors.white} />
       </span>
       <span className="gift-template-text">

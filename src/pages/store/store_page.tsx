@@ -24,6 +24,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { useAppGradients } from '../../core/theme/app_theme';
 import { withAlpha } from '../../core/theme/color_alpha';
 import { Icon } from '../../widgets/icon';
+import '../../widgets/page_layout.css';
 import './store_page.css';
 
 // ---- the built-in rows ----
@@ -222,8 +223,8 @@ function _PhysicalGiftCategoryTile({ category, onTap }: { category: _PhysicalGif
 
 function _DigitalGiftCreateCard({ paint, onTap }: { paint: string; onTap: () => void }) {
   return (
-    <button type="button" className="store-create-card" onClick={onTap}>
-      <span className="store-create-icon" style={{ background: paint }}>
+    <button type="button" className="tap-card store-create-card" onClick={onTap}>
+      <span className="icon-tile store-create-icon" style={{ background: paint }}>
         <Icon svg={sparkle} size={28} color={AppColors.white} />
       </span>
       <span className="store-create-text">
@@ -271,8 +272,8 @@ function _HotProductCard({ product }: { product: _HotProduct }) {
 
 function _MyOrdersEntry({ onTap }: { onTap: () => void }) {
   return (
-    <button type="button" className="store-orders" onClick={onTap}>
-      <span className="store-orders-icon">
+    <button type="button" className="tap-card store-orders" onClick={onTap}>
+      <span className="icon-tile store-orders-icon">
         <Icon svg={receipt} size={22} color={AppColors.amber} />
       </span>
       <span className="store-orders-text">
