@@ -95,7 +95,6 @@ describe('GiftApi', () => {
       ['201 with a text detail', 201, { detail: '任务已存在' }, 201, '任务已存在'],
       ['201 without a body', 201, undefined, 201, fixedText],
       ['200 without a body', 200, undefined, 200, fixedText],
-      ['202 with a detail that is not a text', 202, { detail: { reason: 'x' } }, 202, fixedText],
       ['500 with a text detail', 500, { detail: '生成服务繁忙' }, 500, '生成服务繁忙'],
       ['422 with validation items', 422, { detail: [{ loc: ['body', 'type'], msg: '不支持' }] }, 422, 'type: 不支持'],
       ['404 with only a message', 404, { message: '任务不存在' }, 404, '任务不存在'],
@@ -113,13 +112,14 @@ describe('GiftApi', () => {
     });
 
     it.each([
-      ['no data', { code: 0 }],
-      ['data a list', { data: [] }],
-      ['data a text', { data: 'ok' }],
-      ['a body that is a text', 'ok'],
-      ['a malformed job', { data: { job_id: 1, status: 'done' } }],
-    ])('passes %s on as a type failure, not an ApiException', async (_, body) => {
-      answerApi(server, method, path, 200, body);
+      ['a 202 whose detail is not a text', 202, { detail: { reason: 'x' } }],
+      ['no data', 200, { code: 0 }],
+      ['data a list', 200, { data: [] }],
+      ['data a text', 200, { data: 'ok' }],
+      ['a body that is a text', 200, 'ok'],
+      ['a malformed job', 200, { data: { job_id: 1, status: 'done' } }],
+    ])('passes %s on as a type failure, not an ApiException', async (_, status, body) => {
+      answerApi(server, method, path, status, body);
       const failure = await failureOf(call());
       expect(failure).toBeInstanceOf(TypeError);
       expect(failure).not.toBeInstanceOf(ApiException);

@@ -1,7 +1,7 @@
-import { isTransportError, type ApiClient, type ApiResponse } from '../../core/network/api_client';
-import { ApiException, detailOf } from '../../core/network/api_exception';
+import type { ApiClient, ApiResponse } from '../../core/network/api_client';
 import { segment } from '../../core/util/path_segment';
 import { optionalObject, optionalText, optionalWhole, requireObject, requireText, type JsonObject } from '../models/json_read';
+import { send, successBody } from './plain_calls';
 
 /** The kind of gift on the wire; each member's wire value is its name. */
 export const GiftType = { video: 'video', h5: 'h5', album: 'album', voice: 'voice' } as const;
@@ -88,19 +88,7 @@ export class GiftApi {
   }
 }
 
-async function send(request: () => Promise<ApiResponse>): Promise<ApiResponse> {
-  try {
-    return await request();
-  } catch (error) {
-    if (isTransportError(error)) throw ApiException.fromTransportError(error);
-    throw error;
-  }
-}
-
 /** The job in `data` of a 200 answer with a body; any other answer fails with its `detail` or `fixedText`. */
 function taskOf(response: ApiResponse, fixedText: string): GiftTaskResponse {
-  if (response.statusCode !== 200 || response.data == null) {
-    throw new ApiException({ code: response.statusCode, message: detailOf(response.data) ?? fixedText });
-  }
-  return GiftTaskResponse.fromJson(requireObject(requireObject(response.data)['data']));
+  return GiftTaskResponse.fromJson(requireObject(requireObject(successBody(response, fixedText))['data']));
 }

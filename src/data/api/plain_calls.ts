@@ -8,13 +8,7 @@ import { isJsonObject, requireObject, type JsonObject } from '../models/json_rea
  * body fails with its `detail` or `fixedText`.
  */
 export async function getObjectReply(client: ApiClient, path: string, query: QueryParameters, fixedText: string): Promise<JsonObject> {
-  let response: ApiResponse;
-  try {
-    response = await client.get(path, query);
-  } catch (error) {
-    if (isTransportError(error)) throw ApiException.fromTransportError(error);
-    throw error;
-  }
+  const response = await send(() => client.get(path, query));
   if (response.statusCode !== 200 || response.data == null) {
     throw new ApiException({ code: response.statusCode, message: detailOf(response.data) ?? fixedText });
   }

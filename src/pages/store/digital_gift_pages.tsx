@@ -468,7 +468,7 @@ function _InsightsCard({ analysis }: { analysis: Analysis | null }) {
         <h2 id="gift-insights-heading" className="gift-heading gift-heading-grow">
           AI 情感分析
         </h2>
-        <span className="gift-warming">
+        <span className="gift-success-pill">
           <Icon svg={trendingUp} size={12} color={AppColors.success} />
           感情升温中
         </span>
@@ -717,7 +717,7 @@ export function DigitalGiftPreviewPage({ giftType, url, shortUrl, qrcode }: Prev
           <div className="gift-result-stage">
             <Icon svg={info.icon} size={64} color={info.color} />
             <h2 className="gift-result-label">{info.label}</h2>
-            <span className="gift-result-done">
+            <span className="gift-success-pill gift-result-done">
               <Icon svg={checkCircle} size={16} color={AppColors.success} />
               生成成功
             </span>
