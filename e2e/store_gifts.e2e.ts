@@ -126,18 +126,20 @@ test.describe('store tab', () => {
 });
 
 test.describe('store tab entries', () => {
-  test('each category tile opens the goods list with its key; "香薰/巧克力" is "other"', async ({ page, standin }) => {
+  test('a category tile opens the goods list with its chip; "香薰/巧克力" is "other", the chip "更多"', async ({ page, standin }) => {
     await openStoreTab(page, standin);
-    for (const [label, key] of [
-      ['鲜花', 'flower'],
-      ['公仔', 'plush'],
-      ['饰品', 'accessory'],
-      ['音乐盒', 'musicbox'],
-      ['实体贺卡', 'card'],
-      ['香薰/巧克力', 'other'],
+    for (const [label, key, chip] of [
+      ['鲜花', 'flower', '鲜花'],
+      ['公仔', 'plush', '公仔'],
+      ['饰品', 'accessory', '饰品'],
+      ['音乐盒', 'musicbox', '音乐盒'],
+      ['实体贺卡', 'card', '贺卡'],
+      ['香薰/巧克力', 'other', '更多'],
     ]) {
       await storePage(page).getByRole('button', { name: label, exact: true }).click();
+      await untilShown(page, topPage(page).getByTestId('physical-goods-page'));
       await expect(page).toHaveURL(new RegExp(`/store/physical\\?category=${key}$`));
+      await expect(topPage(page).locator('.goods-chip[aria-pressed="true"]')).toHaveText(chip);
       await page.goBack();
       await untilShown(page, storePage(page));
     }
@@ -641,7 +643,9 @@ test.describe('gift preview', () => {
   test('"搭配实体礼物一起送" opens the goods list; back returns here', async ({ page, standin }) => {
     await openPreview(page, standin, { url: URL_ });
     await preview(page).getByRole('button', { name: '搭配实体礼物一起送' }).click();
+    await untilShown(page, topPage(page).getByTestId('physical-goods-page'));
     await expect(page).toHaveURL(/\/store\/physical$/);
+    await expect(topPage(page).locator('.goods-chip[aria-pressed="true"]')).toHaveText('全部');
     await page.goBack();
     await untilShown(page, preview(page));
   });
