@@ -147,15 +147,15 @@ test.describe('store tab entries', () => {
 
   test('the header buttons, "更多 →" and the orders entry; the hot cards do nothing', async ({ page, standin }) => {
     await openStoreTab(page, standin);
-    for (const [button, path] of [
-      [storePage(page).getByRole('button', { name: '购物车 2' }), '/cart'],
-      [storePage(page).getByRole('button', { name: '订单', exact: true }), '/orders'],
-      [storePage(page).getByRole('button', { name: '更多 →' }), '/store/hot'],
-      [storePage(page).getByRole('button', { name: /^我的订单/ }), '/orders'],
+    for (const [button, path, shown] of [
+      [storePage(page).getByRole('button', { name: '购物车 2' }), '/cart', 'coming-soon-page'],
+      [storePage(page).getByRole('button', { name: '订单', exact: true }), '/orders', 'order-list-page'],
+      [storePage(page).getByRole('button', { name: '更多 →' }), '/store/hot', 'coming-soon-page'],
+      [storePage(page).getByRole('button', { name: /^我的订单/ }), '/orders', 'order-list-page'],
     ] as const) {
       await button.click();
       await expect(page).toHaveURL(new RegExp(`${path.replace('/', '\\/')}$`));
-      await untilShown(page, comingSoon(page));
+      await untilShown(page, topPage(page).getByTestId(shown));
       await page.goBack();
       await untilShown(page, storePage(page));
     }
