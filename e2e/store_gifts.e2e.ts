@@ -145,10 +145,10 @@ test.describe('store tab entries', () => {
     }
   });
 
-  test('the header buttons, "更多 →" and the orders entry; the hot cards do nothing', async ({ page, standin }) => {
+  test('the cart and order buttons, "更多 →" and the orders entry; the hot cards do nothing', async ({ page, standin }) => {
     await openStoreTab(page, standin);
     for (const [button, path, shown] of [
-      [storePage(page).getByRole('button', { name: '购物车 2' }), '/cart', 'coming-soon-page'],
+      [storePage(page).getByRole('button', { name: '购物车 2' }), '/cart', 'cart-page'],
       [storePage(page).getByRole('button', { name: '订单', exact: true }), '/orders', 'order-list-page'],
       [storePage(page).getByRole('button', { name: '更多 →' }), '/store/hot', 'coming-soon-page'],
       [storePage(page).getByRole('button', { name: /^我的订单/ }), '/orders', 'order-list-page'],

@@ -27,10 +27,8 @@ import trendingUp from '@material-symbols/svg-400/rounded/trending_up.svg?raw';
 import videocam from '@material-symbols/svg-400/rounded/videocam.svg?raw';
 import web from '@material-symbols/svg-400/rounded/web.svg?raw';
 import { ApiClient } from '../../core/network/api_client';
-import { ApiException } from '../../core/network/api_exception';
 import { useIsTopPage, useNavigator } from '../../core/router/navigator_view';
 import { AppColors } from '../../core/theme/app_colors';
-import { useAppGradients } from '../../core/theme/app_theme';
 import { withAlpha } from '../../core/theme/color_alpha';
 import { ensureIonic } from '../../core/theme/ionic';
 import { debugLog } from '../../core/util/debug_log';
@@ -64,7 +62,9 @@ import {
   type Analysis,
   type Recipient,
 } from './digital_gift_rules';
+import { messageOf } from './store_parts';
 import '../../widgets/page_layout.css';
+import './store_parts.css';
 import './digital_gift_pages.css';
 
 ensureIonic();
@@ -105,7 +105,6 @@ interface Photo {
 /** Orders an AI digital gift: kind, recipient, text, photos and style, then a generation job. */
 export function DigitalGiftCreatePage({ type }: { type?: string }) {
   const navigator = useNavigator();
-  const gradients = useAppGradients();
   const mounted = useMountedRef();
   const [_giftApi] = useState(() => new GiftApi(ApiClient.instance));
   const [_archiveApi] = useState(() => new ArchiveApi(ApiClient.instance));
@@ -252,7 +251,7 @@ export function DigitalGiftCreatePage({ type }: { type?: string }) {
     } catch (error) {
       if (!mounted.current) return;
       setIsGenerating(false);
-      snackBar.show({ message: error instanceof ApiException ? error.message : '创建数字礼物失败，请稍后重试' });
+      snackBar.show({ message: messageOf(error, '创建数字礼物失败，请稍后重试') });
     }
   }
 
@@ -353,7 +352,7 @@ export function DigitalGiftCreatePage({ type }: { type?: string }) {
           </div>
         </section>
 
-        <button type="button" className="gift-generate" style={{ background: gradients.brand }} disabled={_isGenerating} onClick={() => void _generateGift()}>
+        <button type="button" className="store-gradient-button gift-generate" disabled={_isGenerating} onClick={() => void _generateGift()}>
           {_isGenerating ? (
             <>
               <span className="gift-spinner" aria-hidden="true">
@@ -652,7 +651,6 @@ interface PreviewProps {
 export function DigitalGiftPreviewPage({ giftType, url, shortUrl, qrcode }: PreviewProps) {
   const navigator = useNavigator();
   const mounted = useMountedRef();
-  const gradients = useAppGradients();
   const info = _getTypeInfo(giftType ?? DEFAULT_GIFT_KIND);
   const viewAddress = viewAddressOf({ url, shortUrl });
   const linkAddress = linkAddressOf({ url, shortUrl });
@@ -747,7 +745,7 @@ export function DigitalGiftPreviewPage({ giftType, url, shortUrl, qrcode }: Prev
           <p>二维码可贴在实体礼物上，TA 扫码即可看到专属的数字内容</p>
         </div>
 
-        <button type="button" className="gift-generate gift-preview-goods" style={{ background: gradients.brand }} onClick={() => void navigator.push('/store/physical')}>
+        <button type="button" className="store-gradient-button gift-generate gift-preview-goods" onClick={() => void navigator.push('/store/physical')}>
           <Icon svg={gift} size={20} color={AppColors.white} />
           搭配实体礼物一起送
         </button>
