@@ -302,6 +302,24 @@ test.describe('scene and style pickers', () => {
     await openAddress(page, '/keyboard-style', stylePage);
     await expect(selectedLabel(stylePage)).toHaveText(['温柔']);
   });
+
+  for (const { location, testId, label } of [
+    { location: '/keyboard-scene', testId: 'scene-select-page', label: '道歉' },
+    { location: '/keyboard-style', testId: 'style-select-page', label: '文艺' },
+  ]) {
+    test(`${location} reached by its address, with nothing below it, confirms to the home page`, async ({ page, standin }) => {
+      await startHome(page, standin);
+      const picker = topPage(page).getByTestId(testId);
+      await openAddress(page, location, picker);
+      await expect(page.locator('.nav-page')).toHaveCount(1);
+      await expect(picker.getByRole('button', { name: '返回' })).toHaveCount(0);
+      await card(picker, label).click();
+      await picker.getByRole('button', { name: '确定' }).click();
+      await expect(page).toHaveURL((url) => url.pathname === '/');
+      await untilShown(page, 'root-navigator');
+      await expect(page.locator('.nav-page')).toHaveCount(1);
+    });
+  }
 });
 
 test.describe('notification settings', () => {

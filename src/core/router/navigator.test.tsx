@@ -84,6 +84,20 @@ describe('Navigator', () => {
     expect(nav.canPop()).toBe(false);
   });
 
+  it('a pop on the only page goes home through the redirect, as a go', () => {
+    const history = memoryHistory();
+    const signedIn = { value: true };
+    const nav = new Navigator(resolver(signedIn), history.port);
+    nav.go('/keyboard-style');
+    nav.pop('温柔');
+    expect(nav.stack.map((e) => e.resolved.location)).toEqual(['/']);
+    expect(history.url).toBe('/');
+    signedIn.value = false;
+    nav.go('/splash');
+    nav.pop();
+    expect(nav.stack.map((e) => e.resolved.location)).toEqual(['/login']);
+  });
+
   it('passes every push through the redirect', () => {
     const nav = new Navigator(resolver({ value: false }), memoryHistory().port);
     nav.go('/splash');

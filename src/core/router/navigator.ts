@@ -106,8 +106,15 @@ export class Navigator {
     return this._stack.length > 1;
   }
 
+  /**
+   * Closes the top page, handing `result` to the push that opened it. A page that is the only
+   * one (reached by its address) has nothing to return to and goes to the home page instead.
+   */
   pop(result?: unknown): void {
-    if (!this.canPop()) return;
+    if (!this.canPop()) {
+      this.go('/');
+      return;
+    }
     this.popTo(this._stack.length - 2, result);
     // The browser's entry of the popped page goes too; its popstate finds the stack in step.
     this.pendingBacks++;

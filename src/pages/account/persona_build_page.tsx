@@ -91,8 +91,7 @@ export function PersonaBuildPage() {
       await userApi.updateUser({ persona });
       if (!mounted.current) return;
       snackBar.show({ message: '人设构建成功！AI将按照你的人设来回复' });
-      if (navigator.canPop()) navigator.pop();
-      else navigator.go('/');
+      navigator.pop();
     } catch (error) {
       if (mounted.current) snackBar.show({ message: error instanceof ApiException ? error.message : '保存失败，请重试' });
     } finally {

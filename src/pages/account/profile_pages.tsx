@@ -467,7 +467,7 @@ export function MyProfilePage() {
     if (saved.persona) _showPersona(saved.persona);
     snackBar.clearAll();
     snackBar.show({ message: '保存成功', durationMs: 2000, backgroundColor: AppColors.success });
-    if (navigator.canPop()) navigator.pop(true);
+    navigator.pop(true);
   }
 
   useBlocListener(authBloc, (state) => {

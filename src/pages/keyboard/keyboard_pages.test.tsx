@@ -113,4 +113,13 @@ describe.each([
     expect(await result).toBe(other);
     expect(screen.getByText('home')).toBeInTheDocument();
   });
+
+  it('reached by its address, as the only page, confirms to the home page', () => {
+    const navigator = renderNavigator();
+    act(() => navigator.go(location));
+    fireEvent.click(card(other));
+    act(() => fireEvent.click(within(topPage()).getByRole('button', { name: '确定' })));
+    expect(navigator.stack.map((e) => e.resolved.location)).toEqual(['/']);
+    expect(screen.getByText('home')).toBeInTheDocument();
+  });
 });
