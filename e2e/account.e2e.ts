@@ -2,8 +2,11 @@ import type { Page } from '@playwright/test';
 import {
   appRequests,
   expectAccessible,
+  expectAccessibleWhilePending,
   expectSnack,
+  holdRequests,
   screenshotTopAndBottom,
+  type HeldRequests,
   seedUser,
   snack,
   startSignedIn,
@@ -41,12 +44,14 @@ async function snackGone(page: Page) {
   }).toPass({ timeout: 5000 });
 }
 
-/** Opens "我的" and goes to the profile editor through "编辑". */
-async function openEditor(page: Page, standin: Standin, user: Record<string, unknown> = {}) {
+/** Opens "我的" and goes to the profile editor through "编辑"; with `scanLoading`, checks it while its load is held. */
+async function openEditor(page: Page, standin: Standin, user: Record<string, unknown> = {}, { scanLoading = false } = {}) {
   await startSignedIn(page, standin, { keys: { onboarding_completed: 'true' }, user });
   await untilShown(page, 'root-navigator');
   await page.getByTestId('bottom-nav').getByRole('tab', { name: '我的' }).click();
-  await page.getByTestId('profile-page').getByRole('button', { name: '编辑' }).click();
+  const open = () => page.getByTestId('profile-page').getByRole('button', { name: '编辑' }).click();
+  if (scanLoading) await expectAccessibleWhilePending(page, { method: 'GET', path: '/user/me' }, open, editor(page).getByRole('progressbar', { name: '加载中' }));
+  else await open();
   await untilShown(page, editor(page).locator('.my-profile-scroll'));
 }
 
@@ -85,7 +90,7 @@ test.describe('profile editor', () => {
       invite_code: 'TLX88',
       // gender, hometown and residence come from the user's own fields only
       persona: { signature: '你好呀', age: 28, occupation: '设计师', bio: '喜欢猫', interests: ['读书', '电影'], tags: ['温柔', '爱猫', '幽默'], hometown: '北京', gender: '男' },
-    });
+    }, { scanLoading: true });
     await expect(field(page, '昵称')).toHaveValue('阿澜');
     await expect(field(page, '个性签名')).toHaveValue('你好呀');
     await expect(editor(page).locator('ion-select.my-profile-gender')).toHaveJSProperty('value', '女');
@@ -256,21 +261,26 @@ async function stepButton(page: Page, name: string) {
   await page.clock.runFor(350);
 }
 
-/** The persona is stored once the app is in: the sign-in check would refuse a user it cannot read. */
-async function openBuilder(page: Page, standin: Standin, persona: unknown) {
+/**
+ * The persona is stored once the app is in: the sign-in check would refuse a user it cannot read.
+ * With `scanLoading`, the builder is checked while its load is held.
+ */
+async function openBuilder(page: Page, standin: Standin, persona: unknown, { scanLoading = false } = {}) {
   await startSignedIn(page, standin, { keys: { onboarding_completed: 'true' } });
   await untilShown(page, 'root-navigator');
   await expect.poll(async () => (await appRequests(standin, '/user/me')).length).toBe(2);
   await seedUser(standin, { persona });
   await page.getByTestId('bottom-nav').getByRole('tab', { name: '我的' }).click();
-  await page.getByTestId('profile-page').getByRole('button', { name: '去构建我的人设' }).click();
+  const open = () => page.getByTestId('profile-page').getByRole('button', { name: '去构建我的人设' }).click();
+  if (scanLoading) await expectAccessibleWhilePending(page, { method: 'GET', path: '/user/me' }, open, builder(page).getByRole('progressbar', { name: '加载中' }));
+  else await open();
   await untilShown(page, builder(page).locator('.persona-actions'));
 }
 
 test.describe('persona builder', () => {
   test('starts from the stored persona and merges the answers into it, keeping unknown keys', async ({ page, standin }) => {
     const errors = collectPageErrors(page);
-    await openBuilder(page, standin, { personality: '温和', speech_style: 3, pet: { name: '团子' }, gender: '女', values: '' });
+    await openBuilder(page, standin, { personality: '温和', speech_style: 3, pet: { name: '团子' }, gender: '女', values: '' }, { scanLoading: true });
     const note = '已检测到现有人设信息，可直接修改精调';
     await expect(currentStep(page).getByRole('heading')).toHaveText('性格特点');
     await expect(currentStep(page).getByRole('textbox')).toHaveValue('温和');
@@ -430,8 +440,9 @@ const MB = 1024 * 1024;
 test.describe('settings', () => {
   test('reads the phone number while showing "加载中...", measures the cache and lists every entry', async ({ page, standin }) => {
     const errors = collectPageErrors(page);
+    let held: HeldRequests | undefined;
     await openSettings(page, standin, async () => {
-      await standin.override({ method: 'GET', path: '/user/me', delayMs: 1500, times: 1 });
+      held = await holdRequests(page, 'GET', '/user/me');
       await seedCache(page, [
         { path: 'images', type: 'directory' },
         { path: 'images/a.jpg', type: 'file', bytes: 1 * MB },
@@ -439,6 +450,8 @@ test.describe('settings', () => {
       ]);
     });
     await expect(tileValue(page, '手机号')).toHaveText('加载中...');
+    await expectAccessible(page);
+    await held!.release();
     await expect(tileValue(page, '手机号')).toHaveText('138****1234', { timeout: 5000 });
     await expect(tileValue(page, '清理缓存')).toHaveText('1.5 MB');
     await expect(tileValue(page, '生物识别')).toHaveText('未开启');
@@ -657,7 +670,8 @@ test.describe('change of phone number', () => {
     await expect(countdown).toBeEnabled();
 
     await input(page, '请输入验证码').fill(' 123456');
-    await changePhone(page).getByRole('button', { name: '确认修改' }).click();
+    const submit = changePhone(page).getByRole('button', { name: '确认修改' });
+    await expectAccessibleWhilePending(page, { method: 'PATCH', path: '/user/me' }, () => submit.click(), submit.and(page.locator(':disabled')));
     await nextSnack(page, '手机号修改成功');
     await untilShown(page, settings(page).locator('.settings-version'));
     await expect(tileValue(page, '手机号')).toHaveText('136****0002');

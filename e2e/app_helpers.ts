@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, installPausedClock, type Standin } from './fixtures';
 
@@ -156,6 +156,37 @@ export async function pullToRefresh(page: Page, scope: Locator) {
   for (let i = 0; i < 10; i++) await page.clock.runFor(100);
 }
 
+/** A hold on some of the app's requests; `release` lets them, and any later ones, through. */
+export interface HeldRequests {
+  release(): Promise<void>;
+}
+
+/**
+ * Holds the app's `method` requests to `path` under the API (a pattern for paths with an id)
+ * until `release`, so that a page can be looked at while its load or action is pending.
+ */
+export async function holdRequests(page: Page, method: string, path: string | RegExp): Promise<HeldRequests> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const matches = (url: URL) => {
+    if (!url.pathname.startsWith('/api/v1/')) return false;
+    const apiPath = url.pathname.slice('/api/v1'.length);
+    return typeof path === 'string' ? apiPath === path : path.test(apiPath);
+  };
+  const handler = async (route: Route) => {
+    if (route.request().method() !== method) return route.fallback();
+    await released;
+    await route.fallback();
+  };
+  await page.route(matches, handler);
+  return {
+    async release() {
+      release();
+      await page.unroute(matches, handler);
+    },
+  };
+}
+
 // ---- what the page shows ----
 
 export const snack = (page: Page) => page.locator('ion-toast.snack-bar');
@@ -264,6 +295,27 @@ export async function expectAccessible(page: Page, options: AccessibilityOptions
     expect(serious, serious.join('\n')).toEqual([]);
   } finally {
     if (paused) await pauseAgain(page);
+  }
+}
+
+/**
+ * Runs `start`, which sets off the app's `method` requests to `path`, holds them while `pending`
+ * shows and the page on top passes `expectAccessible`, then lets them through.
+ */
+export async function expectAccessibleWhilePending(
+  page: Page,
+  request: { method: string; path: string | RegExp },
+  start: () => Promise<unknown>,
+  pending: Locator,
+  options: AccessibilityOptions = {},
+) {
+  const held = await holdRequests(page, request.method, request.path);
+  try {
+    await start();
+    await untilShown(page, pending);
+    await expectAccessible(page, options);
+  } finally {
+    await held.release();
   }
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEFAULT_PHONE, appRequests, expectAccessible, expectSnack, snack, startSignedIn, topPage, unexpectedErrors, untilShown } from './app_helpers';
+import { DEFAULT_PHONE, appRequests, expectAccessible, expectAccessibleWhilePending, expectSnack, snack, startSignedIn, topPage, unexpectedErrors, untilShown } from './app_helpers';
 import { collectPageErrors, expect, test, type Standin } from './fixtures';
 
 // The browser's clock starts at 2026-12-21 10:00 in Shanghai; seeded chats are timed before it.
@@ -18,24 +18,36 @@ const sortSheet = (page: Page) => page.getByTestId('archive-sort-sheet');
 const moreSheet = (page: Page) => page.getByTestId('archive-more-sheet');
 const bubbles = (page: Page) => detailPage(page).locator('.archive-bubble-row');
 
+interface Opening {
+  /** The page is checked with axe while its first load is held. */
+  scanLoading?: boolean;
+}
+
 /** Signs in with the usual archives timed before the browser's now, and opens "我的" → "聊天档案". */
-async function openArchives(page: Page, standin: Standin, seed: { archives?: unknown[]; messages?: Record<string, unknown[]> } = {}) {
+async function openArchives(page: Page, standin: Standin, seed: { archives?: unknown[]; messages?: Record<string, unknown[]> } = {}, { scanLoading = false }: Opening = {}) {
   await startSignedIn(page, standin, { keys: { onboarding_completed: 'true' } });
   await standin.archives(DEFAULT_PHONE, seed.archives ? seed : { now: NOW_S });
   await untilShown(page, 'root-navigator');
   await page.getByTestId('bottom-nav').getByRole('tab', { name: '我的' }).click();
-  await page.getByTestId('profile-page').locator('.profile-tile', { hasText: '聊天档案' }).click();
+  const open = () => page.getByTestId('profile-page').locator('.profile-tile', { hasText: '聊天档案' }).click();
+  if (scanLoading) await expectAccessibleWhilePending(page, { method: 'GET', path: '/archive' }, open, listPage(page).getByRole('progressbar', { name: '加载中' }), FIXED_COLOURS);
+  else await open();
   await untilShown(page, listPage(page));
 }
 
-async function openList(page: Page, standin: Standin) {
-  await openArchives(page, standin);
+async function openList(page: Page, standin: Standin, opening: Opening = {}) {
+  await openArchives(page, standin, {}, opening);
   await untilShown(page, listPage(page).getByTestId('archive-list'));
 }
 
-async function openDetail(page: Page, standin: Standin, name = '小雨') {
+async function openDetail(page: Page, standin: Standin, name = '小雨', { scanLoading = false }: Opening = {}) {
   await openList(page, standin);
-  await card(page, name).click();
+  const open = () => card(page, name).click();
+  if (scanLoading) {
+    const messages = { method: 'GET', path: /^\/archive\/[^/]+\/messages$/ };
+    await expectAccessibleWhilePending(page, messages, open, detailPage(page).getByRole('progressbar', { name: '加载中' }), FIXED_COLOURS);
+  }
+  else await open();
   await untilShown(page, detailPage(page));
 }
 
@@ -88,7 +100,7 @@ const snacksShown = (page: Page) => page.evaluate(() => (window as unknown as { 
 test.describe('archive list', () => {
   test('figures over all archives, search by lower case, the cards', async ({ page, standin }) => {
     const errors = collectPageErrors(page);
-    await openList(page, standin);
+    await openList(page, standin, { scanLoading: true });
     await expect(figures(page)).toHaveText(['5', '21', '25']);
     await expect(listPage(page).getByText('共 5 个档案')).toBeVisible();
     await expect(cardNames(page)).toHaveText(['小雨', 'Lily', '阿杰', '王经理', '晓晓']);
@@ -234,7 +246,8 @@ test.describe('archive create', () => {
     await colours.getByRole('radio', { name: '青色' }).click();
     await expect(colours).toHaveCount(0);
 
-    await form.getByRole('button', { name: '创建档案' }).click();
+    const submit = () => form.getByRole('button', { name: '创建档案' }).click();
+    await expectAccessibleWhilePending(page, { method: 'POST', path: '/archive' }, submit, form.getByRole('button', { name: '创建中' }), FIXED_COLOURS);
     await expectSnack(page, '档案创建成功');
     const [create] = await sent(standin, 'POST', /^\/archive$/);
     expect(JSON.stringify(create.body)).toBe('{"name":"小美","tags":["朋友","幽默","温柔"],"is_default":true,"nickname":"meimei","note":"喜欢看电影"}');
@@ -298,7 +311,7 @@ test.describe('archive detail', () => {
 
   test('header, bubbles by role, copy, and the two fixed tabs', async ({ page, standin }) => {
     const errors = collectPageErrors(page);
-    await openDetail(page, standin);
+    await openDetail(page, standin, '小雨', { scanLoading: true });
     const detail = detailPage(page);
     await expect(detail.getByRole('heading', { level: 1 })).toHaveText('小雨');
     await expect(detail.locator('.archive-detail-facts .archive-chip')).toHaveText(['#暧昧中', '#温柔', '#可爱']);

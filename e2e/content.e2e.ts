@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { CONTENT, hotContent } from '../standin/content_fixtures';
-import { appRequests, expectAccessible, expectSnack, openAddress, openSignedIn, pullToRefresh, snack, startSignedIn, topPage, unexpectedErrors, untilShown } from './app_helpers';
+import { appRequests, expectAccessible, expectAccessibleWhilePending, expectSnack, openAddress, openSignedIn, pullToRefresh, snack, startSignedIn, topPage, unexpectedErrors, untilShown } from './app_helpers';
 import { collectPageErrors, expect as baseExpect, test, type Standin } from './fixtures';
 
 // Pages load over the stand-in while several test runs share the machine: waits get room.
@@ -48,7 +48,8 @@ test.describe('content list page', () => {
     const log = listLog(page);
     await startSignedIn(page, standin, { keys: { onboarding_completed: 'true' } });
     await untilShown(page, page.getByTestId('home-page'));
-    await page.getByRole('button', { name: /调情段子/ }).click();
+    const open = () => page.getByRole('button', { name: /调情段子/ }).click();
+    await expectAccessibleWhilePending(page, { method: 'GET', path: '/content/list' }, open, listPage(page).getByRole('progressbar', { name: '加载中' }));
     await untilShown(page, listPage(page));
     await expect(page).toHaveURL(/\/tease-list$/);
     await expect(listPage(page).getByRole('banner')).toContainText('调情段子');
@@ -258,8 +259,10 @@ test.describe('content list page', () => {
 test.describe('content detail page', () => {
   const liked = CONTENT.find((item) => item.type === 'story' && item.like_count >= 1 && item.image_url)!;
 
-  async function openDetail(page: Page, standin: Standin, id: string) {
-    await openSignedIn(page, standin, `/content/${id}`, detailPage(page));
+  async function openDetail(page: Page, standin: Standin, id: string, { scanLoading = false } = {}) {
+    const open = () => openSignedIn(page, standin, `/content/${id}`, detailPage(page));
+    if (scanLoading) await expectAccessibleWhilePending(page, { method: 'GET', path: `/content/${id}` }, open, detailPage(page).getByRole('progressbar', { name: '加载中' }));
+    else await open();
     await expect(detailPage(page).locator('.content-detail-title')).toBeVisible();
   }
 
@@ -277,7 +280,7 @@ test.describe('content detail page', () => {
 
   test('shows the item, and like and favorite switch their marks with each successful press', async ({ page, standin }) => {
     const errors = collectPageErrors(page);
-    await openDetail(page, standin, liked.id);
+    await openDetail(page, standin, liked.id, { scanLoading: true });
     await expect(detailPage(page).getByRole('banner')).toContainText('内容详情');
     await expect(detailPage(page).getByRole('heading', { name: liked.title })).toBeVisible();
     await expect(detailPage(page).locator('.content-detail-text')).toHaveText(liked.content);

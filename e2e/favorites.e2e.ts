@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectAccessible, expectSnack, openSignedIn, seedList, snack, topPage, unexpectedErrors } from './app_helpers';
+import { expectAccessible, expectAccessibleWhilePending, expectSnack, openSignedIn, seedList, snack, topPage, unexpectedErrors } from './app_helpers';
 import { collectPageErrors, expect, test, type Standin } from './fixtures';
 
 // The app's paused clock stands one second after this.
@@ -38,9 +38,12 @@ const editButton = (page: Page) => favorites(page).getByRole('banner').getByRole
 const editBar = (page: Page) => favorites(page).getByTestId('favorites-edit-bar');
 const dialog = (page: Page) => page.getByTestId('favorites-delete-dialog');
 
-async function openFavorites(page: Page, standin: Standin, list: unknown[] = SEED) {
+/** With `scanLoading`, the page is checked while its lists are held (it shows the empty state meanwhile). */
+async function openFavorites(page: Page, standin: Standin, list: unknown[] = SEED, { scanLoading = false } = {}) {
   await seedFavorites(standin, list);
-  await openSignedIn(page, standin, '/favorites', favorites(page));
+  const open = () => openSignedIn(page, standin, '/favorites', favorites(page));
+  if (scanLoading) await expectAccessibleWhilePending(page, { method: 'GET', path: '/favorites/list' }, open, favorites(page).locator('.empty-state'), FIXED_COLOURS);
+  else await open();
   await expect(replyCards(page)).toHaveCount(list.filter((f) => (f as Saved).type === 'reply').length);
 }
 
@@ -68,7 +71,7 @@ const LOAD = ['reply', 'article', 'product', 'gift'].map((t) => `GET /favorites/
 test.describe('favorites page', () => {
   test('four kinds one after another, each tab as saved, the edit button on the reply tab only', async ({ page, standin }) => {
     const errors = collectPageErrors(page);
-    await openFavorites(page, standin);
+    await openFavorites(page, standin, SEED, { scanLoading: true });
     expect((await favoritesCalls(standin)).map((c) => c.call)).toEqual(LOAD);
     await expect(favorites(page).getByRole('banner')).toContainText('我的收藏');
     await expect(favorites(page).getByRole('tab')).toHaveText(['AI回复', '文章', '商品', '礼物']);

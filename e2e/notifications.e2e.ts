@@ -2,6 +2,7 @@ import type { CDPSession, Locator, Page } from '@playwright/test';
 import {
   appRequests,
   expectAccessible,
+  expectAccessibleWhilePending,
   expectSnack,
   openSignedIn,
   seedList,
@@ -83,7 +84,8 @@ test.describe('notification centre', () => {
     ]);
     await startSignedIn(page, standin, { keys: { onboarding_completed: 'true' } });
     await untilShown(page, topPage(page).getByTestId('home-page'));
-    await topPage(page).getByRole('button', { name: '通知' }).click();
+    const open = () => topPage(page).getByRole('button', { name: '通知' }).click();
+    await expectAccessibleWhilePending(page, { method: 'GET', path: '/notifications/list' }, open, centre(page).getByRole('progressbar', { name: '加载中' }), FIXED_COLOURS);
     await untilShown(page, centre(page));
     await loaded(page);
 

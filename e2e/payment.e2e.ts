@@ -3,6 +3,7 @@ import {
   appRequests,
   DEFAULT_PHONE,
   expectAccessible,
+  holdRequests,
   expectSnack,
   openAddress,
   seedStorage,
@@ -103,12 +104,15 @@ async function runUntil(page: Page, done: () => Promise<boolean>, limitMs = 60_0
 
 test.describe('payment page', () => {
   test('shows the amount rounded, loads the methods with the pay button held, and passes axe', async ({ page, standin }) => {
-    await standin.override({ method: 'GET', path: '/payment/methods', delayMs: 1500 });
+    const held = await holdRequests(page, 'GET', '/payment/methods');
     await openPayment(page, standin, '/payment?orderId=A1&amount=99.6');
     await expect(topPage(page).getByTestId('payment-amount')).toHaveText('100');
     await expect(payButton(page)).toHaveText(/立即支付 ¥100/);
     await expect(payButton(page)).toBeDisabled();
+    await untilShown(page, topPage(page).getByRole('progressbar', { name: '加载支付方式' }));
     await page.screenshot({ path: 'e2e/screenshots/payment_loading.png' });
+    await expectAccessible(page);
+    await held.release();
     await methodsLoaded(page);
     await expect(payButton(page)).toBeEnabled();
     await page.screenshot({ path: 'e2e/screenshots/payment_loaded.png' });

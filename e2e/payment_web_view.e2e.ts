@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { appRequests, expectAccessible, expectSnack, seedStorage, signInThroughApi, topPage, untilShown } from './app_helpers';
+import { appRequests, expectAccessible, expectSnack, holdRequests, seedStorage, signInThroughApi, topPage, untilShown } from './app_helpers';
 import { expect, installPausedClock, test, type Standin } from './fixtures';
 import type { CashierHarnessWindow } from './harness/cashier_entry';
 
@@ -172,11 +172,13 @@ test.describe('web cashier', () => {
 
   test('the close button asks first; the back action leaves without an answer', async ({ page, standin }) => {
     await startApp(page, standin);
-    await standin.override({ method: 'GET', path: '/pay/A1', delayMs: 1500 });
+    const held = await holdRequests(page, 'GET', '/pay/A1');
     await openCashier(page, standin);
     await page.clock.runFor(300);
-    await expect(topPage(page).getByRole('progressbar')).toBeVisible();
+    await expect(topPage(page).getByRole('progressbar', { name: '加载中' })).toBeVisible();
     await page.screenshot({ path: 'e2e/screenshots/cashier_loading.png' });
+    await expectAccessible(page, { exclude: ['iframe'] });
+    await held.release();
     await frameShowing(page, '/pay/A1');
     await untilShown(page, topPage(page).getByText('支付', { exact: true }));
     await expect(topPage(page).getByRole('progressbar')).toHaveCount(0);

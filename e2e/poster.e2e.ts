@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import {
   appRequests,
   expectAccessible,
+  expectAccessibleWhilePending,
   openAddress,
   snack,
   startSignedIn,
@@ -15,12 +16,22 @@ import { collectPageErrors, expect, test, type Standin } from './fixtures';
 
 const SHARE_TEXT = '邀请您加入澜汐AI，输入我的邀请码即可成为我的下级代理！';
 
-/** Signs in and opens the poster page; the clock runs from then on, as the capture needs it. */
-async function openPoster(page: Page, standin: Standin, user: Record<string, unknown> = {}) {
+/**
+ * Signs in and opens the poster page; the clock runs from then on, as the capture needs it. With
+ * `scanLoading`, the page is checked while its read of the user is held.
+ */
+async function openPoster(page: Page, standin: Standin, user: Record<string, unknown> = {}, { scanLoading = false } = {}) {
   await startSignedIn(page, standin, { keys: { onboarding_completed: 'true' }, user });
   await untilShown(page, 'root-navigator');
   const poster = topPage(page).getByTestId('poster-generate-page');
-  await openAddress(page, '/poster-generate', poster);
+  const open = () => openAddress(page, '/poster-generate', poster);
+  if (scanLoading) {
+    // the "我的" tab reads the user too; the hold is meant for the poster page's read
+    await expect.poll(async () => (await appRequests(standin, '/user/me')).length).toBe(2);
+    await expectAccessibleWhilePending(page, { method: 'GET', path: '/user/me' }, open, poster.getByRole('progressbar', { name: '加载中' }));
+  } else {
+    await open();
+  }
   await page.clock.resume();
   await expect(poster.getByTestId('poster')).toBeVisible();
   return poster;
@@ -89,7 +100,7 @@ test.describe('invite poster', () => {
   test('a user who is not an agent: the user\'s code on the pill and in the QR code; templates', async ({ page, standin }) => {
     const errors = collectPageErrors(page);
     const code = 'TL7788';
-    const poster = await openPoster(page, standin, { nickname: '晚风', avatar_url: '/uploads/avatar-seed.svg', invite_code: code });
+    const poster = await openPoster(page, standin, { nickname: '晚风', avatar_url: '/uploads/avatar-seed.svg', invite_code: code }, { scanLoading: true });
     await expect(poster.locator('.poster-pill')).toHaveText(`邀请码: ${code}`);
     await expect(poster.locator('.poster-nickname')).toHaveText('晚风');
     await expect(poster.getByRole('img', { name: 'qr code' })).toBeVisible();

@@ -3,6 +3,7 @@ import {
   DEFAULT_PHONE,
   appRequests,
   expectAccessible,
+  expectAccessibleWhilePending,
   expectSnack,
   seedUser,
   openAddress,
@@ -17,16 +18,29 @@ import { collectPageErrors, expect, test, type Standin } from './fixtures';
 const GREEN = '#4CAF50';
 const RED = '#F44336';
 
-/** Signs in with the promotion module on and opens `location` on top of the tabs. */
-async function openPromotion(page: Page, standin: Standin, location: string, testId: string, user: Record<string, unknown> = {}) {
+/**
+ * Signs in with the promotion module on and opens `location` on top of the tabs; with `scanLoading`,
+ * the page is checked while that request of its first load is held.
+ */
+async function openPromotion(
+  page: Page,
+  standin: Standin,
+  location: string,
+  testId: string,
+  user: Record<string, unknown> = {},
+  scanLoading?: { method: string; path: string },
+) {
   await standin.switches({ modules: { promotion: true } });
   await startSignedIn(page, standin, { keys: { onboarding_completed: 'true' }, user });
   await untilShown(page, 'root-navigator');
   // The tabs after the first are built in the frames that follow, and the address replaces them all:
   // let the "我的" tab ask whether the user is an agent first, as it does for a user who looks.
   await expect.poll(async () => (await appRequests(standin, '/agent/info')).length).toBe(1);
-  await openAddress(page, location, topPage(page).getByTestId(testId));
-  return topPage(page).getByTestId(testId);
+  const shown = topPage(page).getByTestId(testId);
+  const open = () => openAddress(page, location, shown);
+  if (scanLoading) await expectAccessibleWhilePending(page, scanLoading, open, shown.getByRole('progressbar', { name: '加载中' }));
+  else await open();
+  return shown;
 }
 
 /** Moves the paused clock until the page shows no spinner. */
@@ -76,7 +90,7 @@ const recordRequests = async (standin: Standin) => (await appRequests(standin, '
 test.describe('promotion home', () => {
   test('not an agent: the application view without a snack, then applying shows the agent view and the new code', async ({ page, standin }) => {
     const errors = collectPageErrors(page);
-    const home = await openPromotion(page, standin, '/promotion-home', 'promotion-home-page');
+    const home = await openPromotion(page, standin, '/promotion-home', 'promotion-home-page', {}, { method: 'GET', path: '/agent/info' });
     await settled(page);
     await expect(home.getByText('您还不是代理')).toBeVisible();
     await expect(home.getByText('申请成为代理，开始推广赚取佣金')).toBeVisible();
@@ -173,10 +187,14 @@ test('promotion home: a failed pull-to-refresh drops the record and shows the er
 test.describe('promotion team', () => {
   test('the team with its earnings; 100 reads 100.0 beside two-decimal amounts', async ({ page, standin }) => {
     const errors = collectPageErrors(page);
-    const team = await openPromotion(page, standin, '/promotion-team', 'promotion-team-page', {
-      is_agent: true,
-      agent: { invite_code: 'TL5566', available_balance: 100, total_commission: 356.8 },
-    });
+    const team = await openPromotion(
+      page,
+      standin,
+      '/promotion-team',
+      'promotion-team-page',
+      { is_agent: true, agent: { invite_code: 'TL5566', available_balance: 100, total_commission: 356.8 } },
+      { method: 'GET', path: '/agent/team' },
+    );
     await settled(page);
     await expect(team.locator('.promo-big-amount')).toHaveText('¥356.80');
     await expect(team.locator('.promo-stat-item')).toHaveText(['可提现100.0', '邀请码TL5566']);
@@ -225,7 +243,8 @@ test.describe('promotion team', () => {
 test.describe('promotion rewards', () => {
   test('pages of 20 then 25 with the sums over what is loaded; "已提现" and "全部" filter', async ({ page, standin }) => {
     const errors = collectPageErrors(page);
-    const rewards = await openPromotion(page, standin, '/promotion-rewards', 'promotion-rewards-page', { is_agent: true });
+    const records = { method: 'GET', path: '/agent/commission/records' };
+    const rewards = await openPromotion(page, standin, '/promotion-rewards', 'promotion-rewards-page', { is_agent: true }, records);
     await settled(page);
     const cards = rewards.locator('.promo-record');
     await expect(cards).toHaveCount(20);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appRequests, expectAccessible, expectSnack, openAddress, openSignedIn, screenshotTopAndBottom, topPage, untilShown } from './app_helpers';
+import { appRequests, expectAccessible, expectSnack, holdRequests, openAddress, openSignedIn, screenshotTopAndBottom, topPage, untilShown } from './app_helpers';
 import { expect, test, type Standin } from './fixtures';
 
 // The smallest real pictures: a 1×1 PNG and a 1×1 JPEG.
@@ -68,15 +68,24 @@ test.describe('screenshot upload', () => {
   });
 
   test('sends the pictures in order as JPEG parts, shows the processing view, then the result', async ({ page, standin }) => {
-    await standin.override({ method: 'POST', path: '/ocr/analyze', delayMs: 1500 });
+    const analysis = await holdRequests(page, 'POST', '/ocr/analyze');
     await openUpload(page, standin);
     await pickFromGallery(page, [shot('a.jpg'), shot('b.png', true)]);
     await analyse(page).click();
     await untilShown(page, 'screenshot-processing');
     await expect(topPage(page).getByText('AI 正在分析中...')).toBeVisible();
+    await expect(topPage(page).getByRole('progressbar', { name: '进行中' })).toBeVisible();
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'e2e/screenshots/screenshot_processing.png' });
+    // the waiting step's label is white at 38 % on the page's ground, both as designed
+    await expectAccessible(page, { exclude: ['.screenshot-step-waiting .screenshot-step-label'] });
+    // the result page's archive chips are held in turn
+    const chips = await holdRequests(page, 'GET', '/archive');
+    await analysis.release();
     await untilShown(page, 'screenshot-result-page');
+    await untilShown(page, topPage(page).getByRole('progressbar', { name: '加载档案' }));
+    await expectAccessible(page);
+    await chips.release();
 
     const [request] = await appRequests(standin, '/ocr/analyze');
     expect(request.body).toBe(`multipart: images=image_0.jpg (image/jpeg, ${JPEG.length} bytes), images=image_1.jpg (image/jpeg, ${PNG.length} bytes)`);

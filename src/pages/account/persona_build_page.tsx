@@ -120,7 +120,7 @@ export function PersonaBuildPage() {
       )}
       {loading ? (
         <div className="persona-centre">
-          <Spinner size={36} stroke={4} color={AppColors.accentPink} />
+          <Spinner size={36} stroke={4} color={AppColors.accentPink} label="加载中" />
         </div>
       ) : (
         <>
@@ -177,7 +177,7 @@ export function PersonaBuildPage() {
               </button>
             ) : (
               <button type="button" className="persona-main" disabled={saving} aria-label="完成构建" onClick={() => void _savePersona()}>
-                {saving ? <Spinner size={20} /> : '完成构建'}
+                {saving ? <Spinner size={20} aria-hidden /> : '完成构建'}
               </button>
             )}
           </div>

@@ -500,7 +500,7 @@ export function MyProfilePage() {
     if (loading) {
       return (
         <div className="my-profile-centre">
-          <Spinner size={36} stroke={4} color={AppColors.accentPink} />
+          <Spinner size={36} stroke={4} color={AppColors.accentPink} label="加载中" />
         </div>
       );
     }

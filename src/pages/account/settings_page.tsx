@@ -447,7 +447,7 @@ export function ChangePhonePage() {
           </button>
         </div>
         <button type="button" className="change-phone-submit" disabled={isSubmitting} aria-label="确认修改" onClick={() => void _submit()}>
-          {isSubmitting ? <Spinner size={20} color={AppColors.pageBackground} track="rgba(7, 12, 36, 0.25)" /> : '确认修改'}
+          {isSubmitting ? <Spinner size={20} color={AppColors.pageBackground} track="rgba(7, 12, 36, 0.25)" aria-hidden /> : '确认修改'}
         </button>
       </div>
     </div>

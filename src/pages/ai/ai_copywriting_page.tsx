@@ -208,7 +208,7 @@ export function AiCopywritingPage({ initialType, initialText }: AiCopywritingPag
     <button type="button" className="ai-copy-generate" disabled={loading} onClick={() => void _generateCopywriting()}>
       {loading ? (
         <>
-          <Spinner size={18} track="rgba(255, 255, 255, 0.3)" />
+          <Spinner size={18} track="rgba(255, 255, 255, 0.3)" aria-hidden />
           <span>AI正在生成中...</span>
         </>
       ) : (

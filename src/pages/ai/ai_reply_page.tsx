@@ -126,7 +126,7 @@ function AiReplyView({ archiveId, text }: AiReplyPageProps) {
     if (configLoading) {
       return (
         <div className="page-center ai-reply-center">
-          <Spinner size={36} stroke={3} color={AppColors.brandBlue} track="rgba(91, 108, 255, 0.25)" />
+          <Spinner size={36} stroke={3} color={AppColors.brandBlue} track="rgba(91, 108, 255, 0.25)" label="加载配置中" />
           <p className="ai-reply-muted">加载配置中...</p>
         </div>
       );
@@ -178,7 +178,7 @@ function AiReplyView({ archiveId, text }: AiReplyPageProps) {
     if (state instanceof AiReplyLoading) {
       return (
         <div className="page-center ai-reply-center">
-          <Spinner size={36} stroke={3} color={AppColors.brandBlue} track="rgba(91, 108, 255, 0.25)" />
+          <Spinner size={36} stroke={3} color={AppColors.brandBlue} track="rgba(91, 108, 255, 0.25)" label="AI 正在思考中" />
           <p className="ai-reply-muted">AI 正在思考中...</p>
         </div>
       );

@@ -325,7 +325,7 @@ function _buildProcessingView() {
             <span className="screenshot-step-mark">
               <span className="screenshot-step-circle">
                 {step.state === 'done' && <Icon svg={checkSvg} size={12} color={AppColors.pageBackground} />}
-                {step.state === 'working' && <Spinner size={10} stroke={1.5} />}
+                {step.state === 'working' && <Spinner size={10} stroke={1.5} label="进行中" />}
               </span>
               {index < steps.length - 1 && <span className="screenshot-step-connector" />}
             </span>
@@ -466,7 +466,7 @@ export function ScreenshotResultPage({ data }: { data: unknown }) {
         <section className="screenshot-archives" aria-label="保存到档案">
           <h2>保存到档案</h2>
           {archivesLoading ? (
-            <Spinner size={24} stroke={2.5} color={AppColors.brandBlue} />
+            <Spinner size={24} stroke={2.5} color={AppColors.brandBlue} label="加载档案" />
           ) : (
             <div className="screenshot-archive-chips">
               {archives.map((archive) => {

@@ -220,7 +220,7 @@ function ArchiveManageView() {
     }
     return (
       <div className="page-center archive-center">
-        <Spinner size={36} stroke={3} color={AppColors.accentPink} track={withOpacity(AppColors.accentPink, 0.25)} />
+        <Spinner size={36} stroke={3} color={AppColors.accentPink} track={withOpacity(AppColors.accentPink, 0.25)} label="加载中" />
       </div>
     );
   };
@@ -471,7 +471,7 @@ function ArchiveCreateView() {
         <_DefaultRow checked={isDefault} onChange={setIsDefault} line="使用 AI 回复时默认选择此档案" />
 
         <button type="button" className="archive-submit" disabled={loading} aria-label={loading ? '创建中' : undefined} onClick={_handleSubmit}>
-          {loading ? <Spinner size={22} stroke={2} /> : '创建档案'}
+          {loading ? <Spinner size={22} stroke={2} aria-hidden /> : '创建档案'}
         </button>
       </main>
       {colourSheetOpen && (
@@ -878,7 +878,7 @@ function ChatHistoryTab({ onRetry }: { onRetry: () => void }) {
   }
   return (
     <div className="page-center archive-tab-center">
-      <Spinner size={36} stroke={3} color={AppColors.accentPink} track={withOpacity(AppColors.accentPink, 0.25)} />
+      <Spinner size={36} stroke={3} color={AppColors.accentPink} track={withOpacity(AppColors.accentPink, 0.25)} label="加载中" />
     </div>
   );
 }

@@ -157,7 +157,7 @@ export function NotificationsPage() {
     if (isLoading) {
       return (
         <div className="page-center page-center-fill notifications-center">
-          <Spinner size={36} stroke={3} color={AppColors.accentPink} track="rgba(255, 116, 199, 0.25)" />
+          <Spinner size={36} stroke={3} color={AppColors.accentPink} track="rgba(255, 116, 199, 0.25)" label="加载中" />
         </div>
       );
     }

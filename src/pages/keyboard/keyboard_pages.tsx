@@ -276,7 +276,7 @@ export function KeyboardTutorialPage() {
         <h2 className="kt-heading">权限检测</h2>
         {checking ? (
           <span className="kt-chip">
-            <Spinner size={14} />
+            <Spinner size={14} label="检测中" />
           </span>
         ) : (
           <button type="button" className="kt-chip" onClick={() => void _checkPermissionsReal()}>

@@ -526,7 +526,7 @@ export function VipPurchasePage({ plan }: { plan?: string }) {
         >
           {buying ? (
             <span aria-hidden="true">
-              <Spinner size={20} stroke={2} color={AppColors.white} />
+              <Spinner size={20} stroke={2} color={AppColors.white} aria-hidden />
             </span>
           ) : (
             '立即开通'
@@ -727,7 +727,7 @@ export function BalanceTopUpPage() {
         >
           {_isProcessing ? (
             <span aria-hidden="true">
-              <Spinner size={20} stroke={2} color={AppColors.white} />
+              <Spinner size={20} stroke={2} color={AppColors.white} aria-hidden />
             </span>
           ) : (
             '立即充值'

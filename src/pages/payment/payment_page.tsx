@@ -299,7 +299,7 @@ export function PaymentPage({ amount, orderId, payUrl }: PaymentPageProps) {
         {_buildAmountCard(shownAmount)}
         {_isLoadingMethods ? (
           <div className="payment-methods-loading">
-            <Spinner size={28} stroke={3} color={AppColors.brandBlue} />
+            <Spinner size={28} stroke={3} color={AppColors.brandBlue} label="加载支付方式" />
           </div>
         ) : (
           <section className="payment-methods" aria-label="选择支付方式">
@@ -333,7 +333,7 @@ export function PaymentPage({ amount, orderId, payUrl }: PaymentPageProps) {
         >
           {_isProcessing ? (
             <>
-              <Spinner size={18} stroke={2} />
+              <Spinner size={18} stroke={2} aria-hidden />
               <span>支付处理中...</span>
             </>
           ) : (

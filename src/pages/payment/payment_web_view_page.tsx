@@ -104,8 +104,8 @@ export function PaymentWebViewPage({ paymentUrl, paymentId }: Props) {
       <div className="payment-web-view-body">
         <div className="payment-web-view-frame" ref={body} />
         {_isLoading && (
-          <div className="payment-web-view-loading" aria-label="加载中">
-            <Spinner size={36} stroke={3} color={AppColors.brandBlue} track="rgba(91, 108, 255, 0.2)" />
+          <div className="payment-web-view-loading">
+            <Spinner size={36} stroke={3} color={AppColors.brandBlue} track="rgba(91, 108, 255, 0.2)" label="加载中" />
           </div>
         )}
       </div>

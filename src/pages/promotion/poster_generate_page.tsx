@@ -125,7 +125,7 @@ export function PosterGeneratePage() {
     if (loading) {
       return (
         <div className="poster-centre">
-          <Spinner size={36} stroke={3} color={AppColors.brandBlue} track="rgba(91, 108, 255, 0.25)" />
+          <Spinner size={36} stroke={3} color={AppColors.brandBlue} track="rgba(91, 108, 255, 0.25)" label="加载中" />
         </div>
       );
     }
@@ -254,7 +254,7 @@ function PosterAvatar({ url }: { url: string | null }) {
       ) : (
         <>
           <span className={state === 'loading' ? 'poster-avatar-spinner' : 'poster-avatar-spinner poster-faded'} aria-hidden="true">
-            <Spinner size={24} />
+            <Spinner size={24} aria-hidden />
           </span>
           <img
             className={state === 'loaded' ? 'poster-avatar-image' : 'poster-avatar-image poster-faded'}

@@ -92,7 +92,7 @@ export function PromotionHomePage() {
   }, [_loadAgentInfo]);
 
   const _buildBody = () => {
-    if (loading) return <_Centre><Spinner size={36} stroke={3} color={AppColors.brandBlue} track="rgba(91, 108, 255, 0.25)" /></_Centre>;
+    if (loading) return <_Centre><Spinner size={36} stroke={3} color={AppColors.brandBlue} track="rgba(91, 108, 255, 0.25)" label="加载中" /></_Centre>;
     if (error !== null) {
       return (
         <_Centre>
@@ -216,7 +216,7 @@ export function PromotionTeamPage() {
   }, [_loadTeamStats]);
 
   const _buildBody = () => {
-    if (loading) return <_Centre><Spinner size={36} stroke={3} color={AppColors.brandBlue} track="rgba(91, 108, 255, 0.25)" /></_Centre>;
+    if (loading) return <_Centre><Spinner size={36} stroke={3} color={AppColors.brandBlue} track="rgba(91, 108, 255, 0.25)" label="加载中" /></_Centre>;
     if (!teamStats) return <_Centre><p className="promo-muted">暂无团队数据</p></_Centre>;
     return (
       <_RefreshableList onRefresh={() => void _loadTeamStats()}>
@@ -329,7 +329,7 @@ export function PromotionRewardsPage() {
 
   const _buildBody = () => {
     if (records.items.length === 0) {
-      if (records.isLoading) return <_Centre><Spinner size={36} stroke={3} color={AppColors.brandBlue} track="rgba(91, 108, 255, 0.25)" /></_Centre>;
+      if (records.isLoading) return <_Centre><Spinner size={36} stroke={3} color={AppColors.brandBlue} track="rgba(91, 108, 255, 0.25)" label="加载中" /></_Centre>;
       return <_Centre><p className="promo-muted">暂无佣金记录</p></_Centre>;
     }
     return (

@@ -173,7 +173,7 @@ export function LoginPage() {
           onChange={filteredChange('code', code, setCode)}
         />
         <button type="button" className="login-send" disabled={sendDisabled} onClick={() => void _sendCode()}>
-          {isSendingCode ? <Spinner size={16} stroke={2} track="rgba(255, 255, 255, 0.35)" /> : countdown < 1 ? '获取验证码' : `${countdown}s`}
+          {isSendingCode ? <Spinner size={16} stroke={2} track="rgba(255, 255, 255, 0.35)" label="发送中" /> : countdown < 1 ? '获取验证码' : `${countdown}s`}
         </button>
       </div>
 
@@ -205,7 +205,7 @@ export function LoginPage() {
       </div>
 
       <button type="button" className="login-primary login-submit" disabled={isLoading} onClick={_handlePhoneLogin}>
-        {isLoading ? <Spinner size={22} stroke={2.5} track="rgba(255, 255, 255, 0.35)" /> : isRegisterMode ? '注册' : '登录'}
+        {isLoading ? <Spinner size={22} stroke={2.5} track="rgba(255, 255, 255, 0.35)" label={isRegisterMode ? '注册中' : '登录中'} /> : isRegisterMode ? '注册' : '登录'}
       </button>
     </div>
   );

@@ -332,7 +332,7 @@ export function OnboardingPage() {
           );
         })}
       </div>
-      {isSavingGender && <Spinner className="ob-spinner" />}
+      {isSavingGender && <Spinner className="ob-spinner" label="保存中" />}
     </div>
   );
 

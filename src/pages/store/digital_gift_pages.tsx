@@ -356,7 +356,7 @@ export function DigitalGiftCreatePage({ type }: { type?: string }) {
           {_isGenerating ? (
             <>
               <span className="gift-spinner" aria-hidden="true">
-                <Spinner size={18} />
+                <Spinner size={18} aria-hidden />
               </span>
               AI 生成中...
             </>
@@ -454,7 +454,7 @@ function _InsightsCard({ analysis }: { analysis: Analysis | null }) {
     return (
       <div className="gift-insights gift-insights-pending" role="status">
         <span className="gift-spinner" aria-hidden="true">
-          <Spinner size={16} color={AppColors.brandBlue} track={withAlpha(AppColors.brandBlue, 0.25)} />
+          <Spinner size={16} color={AppColors.brandBlue} track={withAlpha(AppColors.brandBlue, 0.25)} aria-hidden />
         </span>
         AI 正在分析你们的聊天记录...
       </div>
