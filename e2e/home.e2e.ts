@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { appRequests, screenshotTopAndBottom, startSignedIn, topPage, unexpectedErrors, untilShown } from './app_helpers';
-import { collectPageErrors, expect, test, type Standin } from './fixtures';
+import { appRequests, screenshotTopAndBottom, seedStorage, signInThroughApi, startSignedIn, topPage, unexpectedErrors, untilShown } from './app_helpers';
+import { collectPageErrors, expect, installPausedClock, test, type Standin } from './fixtures';
 
 const BUILT_IN_PHRASE = '真正的爱情不是寻找一个完美的人，而是学会用完美的眼光看待不完美的人。';
 
@@ -166,6 +166,38 @@ test.describe('home tab', () => {
       await standin.switches({ modules, features });
       await openHome(page, standin);
       await check(page);
+    });
+  }
+});
+
+test.describe('home tab start-up', () => {
+  // The tabs' code is fetched 1.5 s into the start; whether it has come when the splash ends at
+  // 3.5 s is up to the phone and the network, so both orders are held here.
+  for (const codeFirst of [true, false]) {
+    test(`a cold start reads the phrase and the hot list once each, the tabs' code coming ${codeFirst ? 'before' : 'after'} the splash's end`, async ({ page, standin }) => {
+      const token = await signInThroughApi(standin);
+      await seedStorage(page, { auth_token: token, privacy_accepted: 'true', onboarding_completed: 'true' });
+      let letCodeThrough = () => {};
+      const code = new Promise<void>((resolve) => (letCodeThrough = resolve));
+      await page.route(/\/root_navigator-[^/]*\.js$/, async (route) => {
+        if (!codeFirst) await code;
+        await route.fallback();
+      });
+      const codeLoaded = page.waitForEvent('requestfinished', (request) => /\/root_navigator-[^/]*\.js$/.test(request.url()));
+      await installPausedClock(page);
+      const checked = page.waitForEvent('console', (m) => m.text().includes('AuthStatusChecked: 用户信息获取成功'));
+      await page.goto('/');
+      await checked;
+      await page.clock.runFor(1600);
+      if (codeFirst) await codeLoaded;
+      await page.clock.runFor(2000);
+      letCodeThrough();
+      await untilShown(page, home(page));
+      await expect(home(page)).toHaveAttribute('data-loading', 'false');
+      // "我的" is built last and asks for the agent: by then every tab has been made
+      await expect.poll(async () => (await appRequests(standin, '/agent/info')).length).toBe(1);
+      await page.clock.runFor(1000);
+      for (const path of ['/content/today-love-phrase', '/content/hot']) expect(await appRequests(standin, path), path).toHaveLength(1);
     });
   }
 });

@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { lazy, useEffect, useState, type ReactNode } from 'react';
+import { lazy, useState, type ReactNode } from 'react';
 import book from '@material-symbols/svg-400/rounded/book.svg?raw';
 import chat from '@material-symbols/svg-400/rounded/chat.svg?raw';
 import chatBubble from '@material-symbols/svg-400/rounded/chat_bubble.svg?raw';
@@ -23,6 +23,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { ensureIonic } from '../../core/theme/ionic';
 import { debugLog } from '../../core/util/debug_log';
 import { segment } from '../../core/util/path_segment';
+import { useInitStep } from '../../core/util/use_init_step';
 import { useMountedRef } from '../../core/util/use_mounted_ref';
 import { ContentApi } from '../../data/api/content_api';
 import { ContentType, type ContentModel } from '../../data/models/content_model';
@@ -70,11 +71,7 @@ export function HomeNewPage() {
     }
   }
 
-  useEffect(() => {
-    void _loadContent();
-    // once, when the page is made
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useInitStep(() => void _loadContent());
 
   const push = (location: string) => void navigator.push(location);
   const modules = configNotifier.modules;
