@@ -147,8 +147,7 @@ export function AfterSalesApplyPage({ orderId, orderItemId, productName, amount 
       await afterSalesApi.createAfterSales(request);
       if (!mounted.current) return;
       snackBar.show({ message: '申请提交成功' });
-      if (navigator.canPop()) navigator.pop(true);
-      else navigator.go('/');
+      navigator.pop(true);
     } catch (failure) {
       if (mounted.current) snackBar.show({ message: messageOf(failure, '申请失败') });
     } finally {

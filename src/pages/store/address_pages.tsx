@@ -59,10 +59,9 @@ export function AddressListPage({ isSelectMode }: { isSelectMode: boolean }) {
     }
   }
 
-  /** Closes the list with the address; reached by its own path, there is nothing to close to. */
+  /** Closes the list with the address (reached by its own path, the navigator goes home). */
   function _select(address: AddressMap) {
-    if (navigator.canPop()) navigator.pop(address);
-    else navigator.go('/');
+    navigator.pop(address);
   }
 
   async function _openForm(location: string) {
@@ -279,8 +278,7 @@ export function AddressEditPage() {
       return;
     }
     if (!mounted.current) return;
-    if (navigator.canPop()) navigator.pop(true);
-    else navigator.go('/');
+    navigator.pop(true);
   }
 
   return (
