@@ -50,7 +50,6 @@ import '../../widgets/page_layout.css';
 import './vip_pages.css';
 
 // Gradient ends that only these pages use.
-const SLATE_BLUE = '#7B68EE';
 const DARK_ORANGE = '#FF8C00';
 const DARK_TURQUOISE = '#00CED1';
 const DEEP_PURPLE = '#673AB7';
@@ -234,7 +233,7 @@ interface Benefit {
 }
 
 const BENEFITS: readonly Benefit[] = [
-  { icon: chatIcon, title: '无限 AI 回复', subtitle: '每日 50 次', from: AppColors.brandBlue, to: SLATE_BLUE },
+  { icon: chatIcon, title: '无限 AI 回复', subtitle: '每日 50 次', from: AppColors.brandBlue, to: AppColors.violet },
   { icon: boltIcon, title: '优先响应', subtitle: '极速生成', from: AppColors.amber, to: DARK_ORANGE },
   { icon: giftIcon, title: '数字礼物', subtitle: '每日 5 次', from: AppColors.accentPink, to: AppColors.rosePink },
   { icon: supportIcon, title: '专属客服', subtitle: '1v1 服务', from: AppColors.teal, to: DARK_TURQUOISE },
