@@ -520,7 +520,8 @@ test.describe('gift generation', () => {
     await standin.override({ method: 'GET', path: '/gift/:id/status', body: { data: { job_id: 'gj_3002', status: 'failed', error: '' } } });
     await page.clock.runFor(4500);
     await generateButton(page).click();
-    await runUntil(page, async () => (await snack(page).count()) > 0 && (await snack(page).evaluate((el) => (el as HTMLElement & { message: string }).message)) === '生成失败', 10_000, 200);
+    // evaluateAll does not wait for a toast to come: the clock stands still while a check runs
+    await runUntil(page, () => snack(page).evaluateAll((els) => els.some((el) => (el as HTMLElement & { message: string }).message === '生成失败')), 10_000, 200);
   });
 
   test('done without a result is polled on', async ({ page, standin }) => {
