@@ -3,13 +3,13 @@ import type { Page } from '@playwright/test';
 import { measureTapToCards } from './ai_reply';
 import { measureTapToArchiveList } from './archives';
 import { measureTapToPaymentMethods } from './checkout';
-import { median, round, type Figure } from './figures';
+import { median, percentile, round, type Figure } from './figures';
 import { measureGoodsGridScroll } from './goods_grid';
 import { measureHeapWalk, WALK_PUSHES } from './heap';
 import { measureHomeAfterSplash } from './home';
 import { measureTapToCashier } from './payment';
 import { measurePosterSave } from './poster';
-import { measureSplash } from './splash';
+import { measureSplash, measureSplashTasks } from './splash';
 import { measureStoreTabSwitch } from './store_tab';
 import { deviceContext, type Bench, type Measurement, type Target } from './measurements';
 
@@ -66,7 +66,7 @@ const firstPagePaint: Measurement = {
   },
 };
 
-const TAPS = 10;
+const TAPS = 20;
 
 type TapWindow = Window & { __benchTapAt?: number; __benchShownAt?: number };
 
@@ -111,7 +111,10 @@ const tapToPush: Measurement = {
       watchPushes,
     );
     bench.log(`app: tap to pushed page ${taps.map(Math.round).join(' ')} ms`);
-    return [{ name: 'tap to pushed page painted', value: round(median(taps), 1), unit: 'ms' } satisfies Figure];
+    return [
+      { name: 'tap to pushed page painted', value: round(median(taps), 1), unit: 'ms' },
+      { name: `tap to pushed page painted, 90th percentile of ${TAPS}`, value: round(percentile(taps, 90), 1), unit: 'ms', goal: { bound: '≤', value: 100 } },
+    ] satisfies Figure[];
   },
 };
 
@@ -175,7 +178,7 @@ const homeAfterSplash: Measurement = {
     const runs: number[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await withThrottledPage(bench, (page) => measureHomeAfterSplash(page, target.url)));
     bench.log(`app: splash end to home with data ${runs.map(Math.round).join(' ')} ms`);
-    return [{ name: 'splash end to home tab painted with data', value: round(median(runs), 1), unit: 'ms' } satisfies Figure];
+    return [{ name: 'splash end to home tab painted with data', value: round(median(runs), 1), unit: 'ms', goal: { bound: '≤', value: 500 } } satisfies Figure];
   },
 };
 
@@ -186,7 +189,30 @@ const splashFrameRate: Measurement = {
     const runs: number[] = [];
     for (let i = 0; i < RUNS; i++) runs.push((await withThrottledPage(bench, (page) => measureSplash(page, target.url))).framesPerSecond);
     bench.log(`app: splash frames per second ${runs.join(' ')}`);
-    return [{ name: 'splash frames drawn per second (3 s)', value: round(median(runs), 1), unit: 'fps' } satisfies Figure];
+    return [{ name: 'splash frames drawn per second (3 s)', value: round(median(runs), 1), unit: 'fps', goal: { bound: '≥', value: 58 } } satisfies Figure];
+  },
+};
+
+const LONG_TASK_MS = 50;
+
+const splashTasks: Measurement = {
+  name: 'main-thread tasks during the splash',
+  async measure(target, bench) {
+    if (target.name !== 'app') return [];
+    const longest: number[] = [];
+    const long: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const tasks = await withThrottledPage(bench, (page) => measureSplashTasks(page, target.url));
+      const durations = tasks.map((task) => task.duration).sort((a, b) => b - a);
+      longest.push(durations[0] ?? 0);
+      long.push(durations.filter((duration) => duration > LONG_TASK_MS).length);
+      const listed = tasks.filter((task) => task.duration > LONG_TASK_MS).map((task) => `${Math.round(task.duration)}@${Math.round(task.startTime)}`);
+      bench.log(`app: splash run ${i + 1}: longest task ${Math.round(longest[i])} ms; long tasks (ms@ms from navigation start) ${listed.join(' ') || 'none'}`);
+    }
+    return [
+      { name: 'longest main-thread task during the splash', value: round(median(longest), 1), unit: 'ms', goal: { bound: '≤', value: LONG_TASK_MS } },
+      { name: `long tasks (> ${LONG_TASK_MS} ms) during the splash`, value: median(long), unit: 'tasks', goal: { bound: '≤', value: 0 } },
+    ] satisfies Figure[];
   },
 };
 
@@ -215,7 +241,13 @@ const heapAfterWalk: Measurement = {
       const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
       bench.log(`app: JS heap ${mb(before)} before ${WALK_PUSHES} pushes and pops, ${mb(after)} after`);
       return [
-        { name: `JS heap after ${WALK_PUSHES} pushes and pops`, value: after, unit: 'B', own: { name: 'heap before the walk', value: before } } satisfies Figure,
+        {
+          name: `JS heap after ${WALK_PUSHES} pushes and pops`,
+          value: after,
+          unit: 'B',
+          own: { name: 'heap before the walk', value: before },
+          goal: { bound: '≤', value: 1.2, ratioTo: 'heap before the walk' },
+        } satisfies Figure,
       ];
     } finally {
       await context.close();
@@ -241,6 +273,7 @@ const goodsGridScroll: Measurement = {
 export const appPageMeasurements: Measurement[] = [
   firstPagePaint,
   splashFrameRate,
+  splashTasks,
   tapToPush,
   tapToCards,
   tapToCashier,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { baselineFigures, compareFigures, entryScriptPaths, formatTable, median, totalBlockingTime } from './figures';
+import { baselineFigures, compareFigures, entryScriptPaths, formatTable, median, percentile, totalBlockingTime, type Goal } from './figures';
 
 describe('totalBlockingTime', () => {
   it.each([
@@ -23,6 +23,24 @@ describe('median', () => {
 
   it('refuses no values', () => {
     expect(() => median([])).toThrow();
+  });
+});
+
+describe('percentile', () => {
+  const taps = [57, 61, 58, 70, 66, 515, 63, 60, 59, 64, 62, 68, 65, 67, 69, 71, 72, 90, 74, 73];
+
+  it.each([
+    ['90th of 20 is the 18th smallest', taps, 90, 74],
+    ['100th is the largest', taps, 100, 515],
+    ['50th of an even count is the lower middle', [4, 1, 3, 2], 50, 2],
+    ['a tiny percent is the smallest', [3, 1, 2], 1, 1],
+    ['one value', [42], 90, 42],
+  ])('%s', (_, values, percent, expected) => {
+    expect(percentile(values, percent)).toBe(expected);
+  });
+
+  it('refuses no values', () => {
+    expect(() => percentile([], 90)).toThrow();
   });
 });
 
@@ -74,6 +92,46 @@ describe('compareFigures', () => {
       ['blank-react: total blocking time', null, null],
       ['ionic-shell: entry JS raw', null, null],
       ['ionic-shell: total blocking time', null, null],
+    ]);
+  });
+
+  it.each<[string, Goal, (boolean | undefined)[], string?]>([
+    ['a bound on the value, on the first line', { bound: '≤', value: 500 }, [true, undefined]],
+    ['a bound on the ratio to a baseline, on its line', { bound: '≤', value: 0.45, ratioTo: 'ionic-shell' }, [undefined, true]],
+    ['a missed bound', { bound: '≤', value: 1.2, ratioTo: 'blank-react' }, [false, undefined]],
+    ['a lower bound', { bound: '≥', value: 300 }, [true, undefined]],
+    ['a ratio to a zero baseline is never met', { bound: '≤', value: 1, ratioTo: 'blank-react' }, [false, undefined], 'total blocking time'],
+  ])('holds a figure to its goal: %s', (_, goal, met, name = 'entry JS raw') => {
+    const figure = app.find((f) => f.name === name)!;
+    const rows = compareFigures([{ ...figure, goal }], baselines);
+    expect(rows.map((row) => row.met)).toEqual(met);
+    expect(rows.filter((row) => row.goal).length).toBe(1);
+  });
+
+  it('holds a figure with its own baseline to a ratio on it', () => {
+    const heap = { name: 'heap', value: 330, unit: 'B', own: { name: 'before the walk', value: 300 }, goal: { bound: '≤', value: 1.2, ratioTo: 'before the walk' } } as const;
+    expect(compareFigures([heap], baselines)[0].met).toBe(true);
+  });
+
+  it('refuses a goal on a baseline the figure is not compared with', () => {
+    expect(() => compareFigures([{ ...app[0], goal: { bound: '≤', value: 1, ratioTo: 'other' } }], baselines)).toThrow(/no baseline other/);
+  });
+
+  it('prints the goals beside the figures they hold', () => {
+    const lines = formatTable(
+      compareFigures(
+        [
+          { ...app[0], goal: { bound: '≤', value: 0.45, ratioTo: 'ionic-shell' } },
+          { name: 'long tasks', value: 2, unit: 'tasks', goal: { bound: '≤', value: 0 } },
+        ],
+        baselines,
+      ),
+    ).split('\n');
+    expect(lines[0].split(/\s{2,}/)).toEqual(['figure', 'app', 'baseline', 'baseline value', 'app/baseline', 'goal']);
+    expect(lines.slice(2).map((line) => line.split(/\s{2,}/).filter(Boolean))).toEqual([
+      ['entry JS raw', '0.3 KiB', 'blank-react', '0.2 KiB', '1.50'],
+      ['ionic-shell', '1.2 KiB', '0.25', '≤ 0.45× met'],
+      ['long tasks', '2 tasks', '—', '—', '—', '≤ 0 tasks missed'],
     ]);
   });
 

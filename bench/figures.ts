@@ -6,11 +6,21 @@ export interface Figure {
   unit: string;
   /** A baseline from the same measure (such as the heap before a walk), compared instead of the baseline pages. */
   own?: { name: string; value: number };
+  goal?: Goal;
+}
+
+/** What a figure is held to: its value, or with `ratioTo` its ratio to that baseline, against a bound. */
+export interface Goal {
+  bound: '≤' | '≥';
+  value: number;
+  ratioTo?: string;
 }
 
 export interface ResultFigure extends Figure {
   baseline: { name: string; value: number } | null;
   ratio: number | null;
+  /** Whether the goal is met, on the one line the goal is about. */
+  met?: boolean;
 }
 
 export interface MeasuredTarget {
@@ -28,6 +38,13 @@ export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** The nearest-rank percentile: the smallest value that at least `percent` % of the values do not exceed. */
+export function percentile(values: number[], percent: number): number {
+  if (values.length === 0) throw new Error('percentile of no values');
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil((percent / 100) * sorted.length) - 1)];
 }
 
 /** Blocking time after first paint: a task running across FCP counts only from FCP on. */
@@ -72,19 +89,26 @@ function parseAttributes(source: string): Record<string, string> {
  */
 export function compareFigures(app: Figure[], baselines: MeasuredTarget[]): ResultFigure[] {
   const results: ResultFigure[] = [];
-  for (const { own, ...figure } of app) {
-    if (own) {
-      results.push({ ...figure, baseline: own, ratio: own.value === 0 ? null : round(figure.value / own.value, 3) });
-      continue;
+  for (const { own, goal, ...figure } of app) {
+    const pairs = own
+      ? [own]
+      : baselines.flatMap((baseline) => {
+          const match = baseline.figures.find((other) => other.name === figure.name);
+          return match ? [{ name: baseline.name, value: match.value }] : [];
+        });
+    const rows: ResultFigure[] =
+      pairs.length === 0
+        ? [{ ...figure, baseline: null, ratio: null }]
+        : pairs.map((pair) => ({ ...figure, baseline: pair, ratio: pair.value === 0 ? null : round(figure.value / pair.value, 3) }));
+    if (goal) {
+      // A goal on the value stands on the figure's first line; one on a ratio on that baseline's line.
+      const row = goal.ratioTo === undefined ? rows[0] : rows.find((r) => r.baseline?.name === goal.ratioTo);
+      if (!row) throw new Error(`${figure.name}: no baseline ${goal.ratioTo} for its goal`);
+      const measured = goal.ratioTo === undefined ? row.value : row.ratio;
+      row.goal = goal;
+      row.met = measured !== null && (goal.bound === '≤' ? measured <= goal.value : measured >= goal.value);
     }
-    const pairs = baselines.flatMap((baseline) => {
-      const match = baseline.figures.find((other) => other.name === figure.name);
-      return match ? [{ name: baseline.name, value: match.value }] : [];
-    });
-    if (pairs.length === 0) results.push({ ...figure, baseline: null, ratio: null });
-    for (const pair of pairs) {
-      results.push({ ...figure, baseline: pair, ratio: pair.value === 0 ? null : round(figure.value / pair.value, 3) });
-    }
+    results.push(...rows);
   }
   return results;
 }
@@ -107,9 +131,16 @@ export function formatValue(value: number, unit: string): string {
   return `${value} ${unit}`;
 }
 
-/** The printed table: each app figure once, then one line per baseline beside it. */
+export function formatGoal(result: ResultFigure): string {
+  const { goal } = result;
+  if (!goal) return '';
+  const target = goal.ratioTo === undefined ? formatValue(goal.value, result.unit) : `${goal.value.toFixed(2)}×`;
+  return `${goal.bound} ${target} ${result.met ? 'met' : 'missed'}`;
+}
+
+/** The printed table: each app figure once, then one line per baseline beside it, and the goals. */
 export function formatTable(compared: ResultFigure[]): string {
-  const rows: string[][] = [['figure', 'app', 'baseline', 'baseline value', 'app/baseline']];
+  const rows: string[][] = [['figure', 'app', 'baseline', 'baseline value', 'app/baseline', 'goal']];
   let previous: string | undefined;
   for (const result of compared) {
     const first = result.name !== previous;
@@ -120,10 +151,11 @@ export function formatTable(compared: ResultFigure[]): string {
       result.baseline?.name ?? '—',
       result.baseline ? formatValue(result.baseline.value, result.unit) : '—',
       result.ratio === null ? '—' : result.ratio.toFixed(2),
+      formatGoal(result),
     ]);
   }
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
   const line = (row: string[]) =>
-    row.map((cell, column) => (column === 0 || column === 2 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  ').trimEnd();
+    row.map((cell, column) => (column === 0 || column === 2 || column === 5 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  ').trimEnd();
   return [line(rows[0]), widths.map((width) => '─'.repeat(width)).join('  '), ...rows.slice(1).map(line)].join('\n');
 }

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContextOptions } from '@playwright/test';
 import { appPageMeasurements } from './app_pages';
-import { entryScriptPaths, median, round, totalBlockingTime, type Figure, type LongTask } from './figures';
+import { entryScriptPaths, median, round, totalBlockingTime, type Figure, type Goal, type LongTask } from './figures';
 
 /** A built page the bench measures: the app or a baseline. */
 export interface Target {
@@ -38,6 +38,11 @@ export const deviceContext: BrowserContextOptions = {
   locale: 'zh-CN',
 };
 
+/** The goals hold the app; the baselines' figures are what it is compared with. */
+function appGoal(target: Target, goal: Goal): { goal?: Goal } {
+  return target.name === 'app' ? { goal } : {};
+}
+
 const entryJs: Measurement = {
   name: 'entry JS',
   async measure(target) {
@@ -54,7 +59,7 @@ const entryJs: Measurement = {
     }
     return [
       { name: 'entry JS raw', value: raw, unit: 'B' },
-      { name: 'entry JS gzip', value: gzip, unit: 'B' },
+      { name: 'entry JS gzip', value: gzip, unit: 'B', ...appGoal(target, { bound: '≤', value: 0.45, ratioTo: 'ionic-shell' }) },
     ];
   },
 };
@@ -105,8 +110,13 @@ const startup: Measurement = {
     const list = (key: 'fcp' | 'tbt') => loads.map((load) => Math.round(load[key])).join(' ');
     bench.log(`${target.name}: FCP ${list('fcp')} ms · TBT ${list('tbt')} ms`);
     return [
-      { name: 'first contentful paint', value: round(median(loads.map((load) => load.fcp)), 1), unit: 'ms' },
-      { name: 'total blocking time', value: round(median(loads.map((load) => load.tbt)), 1), unit: 'ms' },
+      {
+        name: 'first contentful paint',
+        value: round(median(loads.map((load) => load.fcp)), 1),
+        unit: 'ms',
+        ...appGoal(target, { bound: '≤', value: 0.6, ratioTo: 'blank-react' }),
+      },
+      { name: 'total blocking time', value: round(median(loads.map((load) => load.tbt)), 1), unit: 'ms', ...appGoal(target, { bound: '≤', value: 100 }) },
     ];
   },
 };
