@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppDialog, DialogButton } from './app_dialog';
 import { useNavigator } from '../core/router/navigator_view';
 import { StorageService } from '../core/storage/storage_service';
@@ -25,7 +25,8 @@ export function PrivacyGate({ children }: { children?: ReactNode }) {
   const mounted = useMountedRef();
 
   const _showPrivacyDialog = useCallback(() => {
-    if (!_accepted.current && mounted.current) setDialogOpen(true);
+    // A transition: the dialog is built in slices, so the splash beneath keeps its frames.
+    if (!_accepted.current && mounted.current) startTransition(() => setDialogOpen(true));
   }, [mounted]);
 
   function _viewDocument(location: string) {

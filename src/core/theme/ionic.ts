@@ -1,8 +1,4 @@
 import { setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
 
 // Imported by every module that draws with Ionic, so Ionic is set up before its first view
 // and stays out of the start-up chunk.

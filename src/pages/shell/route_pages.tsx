@@ -11,8 +11,10 @@ import { SplashPage } from '../start/splash_page';
 const ComingSoonPage = lazy(() => import('./coming_soon_page'));
 const loginPage = preloadablePage(() => import('../start/login_page'));
 const LoginPage = loginPage.Page;
-const AgreementsPage = lazy(() => import('../start/agreements_pages').then((m) => ({ default: m.AgreementsPage })));
-const PrivacyPolicyPage = lazy(() => import('../start/agreements_pages').then((m) => ({ default: m.PrivacyPolicyPage })));
+const agreementsPage = preloadablePage<object>(() => import('../start/agreements_pages').then((m) => ({ default: m.AgreementsPage })));
+const AgreementsPage = agreementsPage.Page;
+const privacyPolicyPage = preloadablePage<object>(() => import('../start/agreements_pages').then((m) => ({ default: m.PrivacyPolicyPage })));
+const PrivacyPolicyPage = privacyPolicyPage.Page;
 const rootNavigator = preloadablePage(() => import('./root_navigator'));
 const RootNavigator = rootNavigator.Page;
 const OnboardingPage = lazy(() => import('../start/onboarding_page'));
@@ -173,10 +175,13 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
   'store-hot': () => <ComingSoonPage />,
 };
 
-// The splash leads to the tabs or to the login page: their code loads while it shows.
-if (typeof window !== 'undefined') {
-  setTimeout(() => {
-    void rootNavigator.preload();
-    void loginPage.preload();
-  }, 1500);
-}
+/**
+ * The pages the first ones lead to, for loading ahead of their first use: the login page, the
+ * two documents it links to, and the tabs, whose three pages are each their own piece, as the
+ * tabs would otherwise evaluate them all at once.
+ */
+export const pagesToLoadAhead = {
+  login: loginPage.preload,
+  documents: [agreementsPage.preload, privacyPolicyPage.preload],
+  tabs: [() => import('../help/help_pages'), () => import('../mentor/mentor_pages'), () => import('../account/profile_pages'), rootNavigator.preload],
+};

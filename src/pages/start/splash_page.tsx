@@ -73,19 +73,40 @@ export function SplashPage() {
 
     const start = performance.now();
     let frame = 0;
-    function tick(now: number) {
+    let timer = 0;
+    const paintParticles = (now: number) => {
       const elapsed = Math.max(0, now - start);
+      particlePainter.paint(particles!, screen, (elapsed % PARTICLE_PERIOD_MS) / PARTICLE_PERIOD_MS);
+    };
+    const paintHeartbeat = (now: number) => {
+      const elapsed = Math.max(0, now - start);
+      heartbeatPainter.paint(heartbeat!, strip, (elapsed % HEARTBEAT_PERIOD_MS) / HEARTBEAT_PERIOD_MS);
+    };
+    function tick(now: number) {
       if (screen.width > 0 && screen.height > 0) {
-        particlePainter.paint(particles!, screen, (elapsed % PARTICLE_PERIOD_MS) / PARTICLE_PERIOD_MS);
-        heartbeatPainter.paint(heartbeat!, strip, (elapsed % HEARTBEAT_PERIOD_MS) / HEARTBEAT_PERIOD_MS);
+        paintParticles(now);
+        paintHeartbeat(now);
       }
       frame = requestAnimationFrame(tick);
+    }
+    // A painter draws its blurred shapes once, at its first paint, and only copies them after. Those
+    // first paints run in tasks of their own before the frame loop starts, so that no frame has them.
+    const firstPaints = [paintParticles, paintHeartbeat];
+    function warmUp() {
+      const paint = firstPaints.shift();
+      if (!paint) {
+        frame = requestAnimationFrame(tick);
+        return;
+      }
+      if (screen.width > 0 && screen.height > 0) paint(performance.now());
+      timer = window.setTimeout(warmUp);
     }
 
     resize();
     window.addEventListener('resize', resize);
-    frame = requestAnimationFrame(tick);
+    timer = window.setTimeout(warmUp);
     return () => {
+      clearTimeout(timer);
       cancelAnimationFrame(frame);
       window.removeEventListener('resize', resize);
     };

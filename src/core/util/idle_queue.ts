@@ -1,0 +1,64 @@
+type Job = () => Promise<unknown>;
+
+/** Waits for an idle moment of the main thread; answers a cancel. */
+function whenIdle(run: () => void, timeoutMs: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: timeoutMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 1);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * Runs jobs one at a time: each starts in an idle moment of the main thread after the one before
+ * has settled, so work that can wait (such as code for pages not shown yet) takes no frame from
+ * what is on screen. A job added again is run once. A job that fails is passed over: whatever
+ * needs it later meets the failure itself.
+ */
+export class IdleQueue {
+  private readonly jobs: Job[] = [];
+  private readonly added = new Set<Job>();
+  private cancelWait: (() => void) | null = null;
+  private running = false;
+  private stopped = false;
+
+  constructor(private readonly timeoutMs = 1000) {}
+
+  add(...jobs: Job[]): void {
+    if (this.stopped) return;
+    for (const job of jobs) {
+      if (this.added.has(job)) continue;
+      this.added.add(job);
+      this.jobs.push(job);
+    }
+    if (!this.running) this.next();
+  }
+
+  /** Drops the jobs not started yet; the one running ends by itself. */
+  stop(): void {
+    this.stopped = true;
+    this.jobs.length = 0;
+    this.cancelWait?.();
+    this.cancelWait = null;
+  }
+
+  private next(): void {
+    if (this.jobs.length === 0 || this.stopped) {
+      this.running = false;
+      return;
+    }
+    this.running = true;
+    this.cancelWait = whenIdle(() => {
+      this.cancelWait = null;
+      const job = this.jobs.shift()!;
+      let settled: Promise<unknown>;
+      try {
+        settled = job();
+      } catch (error) {
+        settled = Promise.reject(error);
+      }
+      void settled.catch(() => undefined).then(() => this.next());
+    }, this.timeoutMs);
+  }
+}
