@@ -74,31 +74,29 @@ export function SplashPage() {
     const start = performance.now();
     let frame = 0;
     let timer = 0;
-    const paintParticles = (now: number) => {
-      const elapsed = Math.max(0, now - start);
-      particlePainter.paint(particles!, screen, (elapsed % PARTICLE_PERIOD_MS) / PARTICLE_PERIOD_MS);
-    };
-    const paintHeartbeat = (now: number) => {
-      const elapsed = Math.max(0, now - start);
-      heartbeatPainter.paint(heartbeat!, strip, (elapsed % HEARTBEAT_PERIOD_MS) / HEARTBEAT_PERIOD_MS);
-    };
+    const paintParticles = (context: CanvasRenderingContext2D, now: number) =>
+      particlePainter.paint(context, screen, (Math.max(0, now - start) % PARTICLE_PERIOD_MS) / PARTICLE_PERIOD_MS);
+    const paintHeartbeat = (context: CanvasRenderingContext2D, now: number) =>
+      heartbeatPainter.paint(context, strip, (Math.max(0, now - start) % HEARTBEAT_PERIOD_MS) / HEARTBEAT_PERIOD_MS);
     function tick(now: number) {
       if (screen.width > 0 && screen.height > 0) {
-        paintParticles(now);
-        paintHeartbeat(now);
+        paintParticles(particles!, now);
+        paintHeartbeat(heartbeat!, now);
       }
       frame = requestAnimationFrame(tick);
     }
-    // A painter draws its blurred shapes once, at its first paint, and only copies them after. Those
-    // first paints run in tasks of their own before the frame loop starts, so that no frame has them.
-    const firstPaints = [paintParticles, paintHeartbeat];
+    // A painter draws its blurred shapes once, at its first paint, and only copies them after. That
+    // first paint goes to a canvas of no use, one painter a task, before the frame loop starts: no
+    // frame on screen then waits for it.
+    const scratch = document.createElement('canvas').getContext('2d');
+    const warmUps = scratch ? [() => paintParticles(scratch, start), () => paintHeartbeat(scratch, start)] : [];
     function warmUp() {
-      const paint = firstPaints.shift();
-      if (!paint) {
+      const next = warmUps.shift();
+      if (!next) {
         frame = requestAnimationFrame(tick);
         return;
       }
-      if (screen.width > 0 && screen.height > 0) paint(performance.now());
+      if (screen.width > 0 && screen.height > 0) next();
       timer = window.setTimeout(warmUp);
     }
 
