@@ -32,9 +32,6 @@ export default defineConfig({
   plugins: [react(), axiosFetchAdapterOnDemand()],
   build: {
     target: 'es2022',
-    // Code loads ahead in small pieces, each its own idle moment: preload tags for every chunk a
-    // piece reaches would be a burst of work of their own, and the app's files are local.
-    modulePreload: false,
     rolldownOptions: {
       ...harnessInput,
       treeshake: {

@@ -23,7 +23,7 @@ export class IdleQueue {
   private running = false;
   private stopped = false;
 
-  constructor(private readonly timeoutMs = 1000) {}
+  constructor(private readonly timeoutMs = 100) {}
 
   add(...jobs: Job[]): void {
     if (this.stopped) return;

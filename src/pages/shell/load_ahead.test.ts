@@ -9,7 +9,7 @@ const piece = (name: string) => () => {
 let storedToken: string | null = null;
 
 vi.mock('./route_pages', () => ({
-  pagesToLoadAhead: { login: piece('login'), documents: [piece('terms'), piece('privacy')], tabs: [piece('help'), piece('tabs')] },
+  pagesToLoadAhead: { login: piece('login'), documents: piece('documents'), tabs: [piece('help'), piece('tabs')] },
 }));
 vi.mock('../../core/theme/ionic_pieces', () => ({ ionicPieces: [piece('ionic 1'), piece('ionic 2')] }));
 vi.mock('../../core/storage/storage_service', () => ({
@@ -44,7 +44,7 @@ async function settle() {
   await vi.runAllTimersAsync();
 }
 
-const everything = ['login', 'ionic 1', 'ionic 2', 'terms', 'privacy', 'help', 'tabs'];
+const everything = ['login', 'ionic 1', 'ionic 2', 'documents', 'help', 'tabs'];
 
 describe('loadPagesAhead', () => {
   beforeEach(() => {

@@ -20,7 +20,7 @@ export function loadPagesAhead(navigator: Navigator, view: Element): () => void 
   let stopWaiting = () => {};
 
   const loadTheRest = () => {
-    stopWaiting = afterNextPaint(view, () => queue.add(login, ...ionicPieces, ...documents, ...tabs));
+    stopWaiting = afterNextPaint(view, () => queue.add(login, ...ionicPieces, documents, ...tabs));
   };
 
   if (navigator.location === SPLASH) {

@@ -176,12 +176,12 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
 };
 
 /**
- * The pages the first ones lead to, for loading ahead of their first use: the login page, the
- * two documents it links to, and the tabs, whose three pages are each their own piece, as the
- * tabs would otherwise evaluate them all at once.
+ * The pages the first ones lead to, in steps for loading ahead of their first use: the login
+ * page, the two documents it links to, and the tabs, whose pages come first, side by side, as
+ * the tabs would otherwise evaluate them all at once.
  */
 export const pagesToLoadAhead = {
   login: loginPage.preload,
-  documents: [agreementsPage.preload, privacyPolicyPage.preload],
-  tabs: [() => import('../help/help_pages'), () => import('../mentor/mentor_pages'), () => import('../account/profile_pages'), rootNavigator.preload],
+  documents: () => Promise.all([agreementsPage.preload(), privacyPolicyPage.preload()]),
+  tabs: [() => Promise.all([import('../help/help_pages'), import('../mentor/mentor_pages')]), () => import('../account/profile_pages'), rootNavigator.preload],
 };
