@@ -1,19 +1,24 @@
 type Job = () => Promise<unknown>;
 
-/** Waits for an idle moment of the main thread; answers a cancel. */
-function whenIdle(run: () => void, timeoutMs: number): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: timeoutMs });
-    return () => cancelIdleCallback(handle);
+/**
+ * Waits for a task of its own behind input and frames (the scheduler's middle priority: the lowest
+ * one can wait for long while an animation keeps the main thread busy). No timer is involved, so a
+ * test's stopped clock holds nothing back. Answers a cancel.
+ */
+function whenIdle(run: () => void): () => void {
+  if (typeof scheduler !== 'undefined' && typeof scheduler.postTask === 'function') {
+    const controller = new AbortController();
+    scheduler.postTask(run, { priority: 'user-visible', signal: controller.signal }).catch(() => undefined);
+    return () => controller.abort();
   }
   const timer = setTimeout(run, 1);
   return () => clearTimeout(timer);
 }
 
 /**
- * Runs jobs one at a time: each starts in an idle moment of the main thread after the one before
- * has settled, so work that can wait (such as code for pages not shown yet) takes no frame from
- * what is on screen. A job added again is run once. A job that fails is passed over: whatever
+ * Runs jobs one at a time: each starts in a task of its own after the one before has settled, so
+ * work that can wait (such as code for pages not shown yet) comes in short pieces between the
+ * frames of what is on screen. A job added again is run once. A job that fails is passed over: whatever
  * needs it later meets the failure itself.
  */
 export class IdleQueue {
@@ -22,8 +27,6 @@ export class IdleQueue {
   private cancelWait: (() => void) | null = null;
   private running = false;
   private stopped = false;
-
-  constructor(private readonly timeoutMs = 100) {}
 
   add(...jobs: Job[]): void {
     if (this.stopped) return;
@@ -59,6 +62,6 @@ export class IdleQueue {
         settled = Promise.reject(error);
       }
       void settled.catch(() => undefined).then(() => this.next());
-    }, this.timeoutMs);
+    });
   }
 }

@@ -183,5 +183,9 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
 export const pagesToLoadAhead = {
   login: loginPage.preload,
   documents: () => Promise.all([agreementsPage.preload(), privacyPolicyPage.preload()]),
-  tabs: [() => Promise.all([import('../help/help_pages'), import('../mentor/mentor_pages')]), () => import('../account/profile_pages'), rootNavigator.preload],
+  tabs: [
+    () => Promise.all([import('../help/help_pages'), import('../mentor/mentor_pages'), import('../store/store_page')]),
+    () => import('../account/profile_pages'),
+    rootNavigator.preload,
+  ],
 };
