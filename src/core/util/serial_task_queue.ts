@@ -5,7 +5,7 @@ type Job = () => Promise<unknown>;
  * one can wait for long while an animation keeps the main thread busy). No timer is involved, so a
  * test's stopped clock holds nothing back. Answers a cancel.
  */
-function whenIdle(run: () => void): () => void {
+function inATaskOfItsOwn(run: () => void): () => void {
   if (typeof scheduler !== 'undefined' && typeof scheduler.postTask === 'function') {
     const controller = new AbortController();
     scheduler.postTask(run, { priority: 'user-visible', signal: controller.signal }).catch(() => undefined);
@@ -18,10 +18,10 @@ function whenIdle(run: () => void): () => void {
 /**
  * Runs jobs one at a time: each starts in a task of its own after the one before has settled, so
  * work that can wait (such as code for pages not shown yet) comes in short pieces between the
- * frames of what is on screen. A job added again is run once. A job that fails is passed over: whatever
- * needs it later meets the failure itself.
+ * frames of what is on screen. A job added again is run once. A job that fails is passed over:
+ * whatever needs it later meets the failure itself.
  */
-export class IdleQueue {
+export class SerialTaskQueue {
   private readonly jobs: Job[] = [];
   private readonly added = new Set<Job>();
   private cancelWait: (() => void) | null = null;
@@ -52,7 +52,7 @@ export class IdleQueue {
       return;
     }
     this.running = true;
-    this.cancelWait = whenIdle(() => {
+    this.cancelWait = inATaskOfItsOwn(() => {
       this.cancelWait = null;
       const job = this.jobs.shift()!;
       let settled: Promise<unknown>;
