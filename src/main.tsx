@@ -10,14 +10,14 @@ async function main(): Promise<void> {
 }
 
 /**
- * Lays a line of Chinese text out unseen. The first layout of such text opens the font and the
- * line breaker for it; done here, while start-up waits for the network, the first page's own
- * layout is spared that.
+ * Lays a line of Chinese text out unseen in a font weight. The first layout of such text in a
+ * weight opens that font and the line breaker for it; done here, while start-up waits for the
+ * network, the first pages' own layouts are spared that.
  */
-function warmUpTextLayout(): void {
+function warmUpTextLayout(weight: number): void {
   const probe = document.createElement('span');
   probe.textContent = '澜汐，让爱被看见 Taliro AI';
-  probe.style.cssText = 'position:absolute;visibility:hidden;pointer-events:none';
+  probe.style.cssText = `position:absolute;visibility:hidden;pointer-events:none;font-weight:${weight}`;
   document.body.append(probe);
   void probe.getBoundingClientRect();
   probe.remove();
@@ -41,4 +41,5 @@ inNextTask(() => {
     console.error('Start-up failed:', error);
   });
 });
-inNextTask(warmUpTextLayout);
+// The weights the splash and the consent dialog set their text in, one a task.
+for (const weight of [400, 300, 700]) inNextTask(() => warmUpTextLayout(weight));
