@@ -3,17 +3,18 @@ import type { Page } from '@playwright/test';
 import { measureTapToCards } from './ai_reply';
 import { measureTapToArchiveList } from './archives';
 import { measureTapToPaymentMethods } from './checkout';
-import { median, percentile, round, type Figure } from './figures';
+import { median, percentile, round, type Figure, type LongTask } from './figures';
 import { measureGoodsGridScroll } from './goods_grid';
 import { measureHeapWalk, WALK_PUSHES } from './heap';
 import { measureHomeAfterSplash } from './home';
 import { measureTapToCashier } from './payment';
 import { measurePosterSave } from './poster';
-import { measureSplash, measureSplashTasks } from './splash';
+import { measureSplash, measureSplashTasks, measureUnobservedSplashTasks } from './splash';
 import { measureStoreTabSwitch } from './store_tab';
 import { deviceContext, type Bench, type Measurement, type Target } from './measurements';
 
 const RUNS = 5;
+const CPU_THROTTLING_RATE = 4;
 
 type PaintWindow = Window & { __benchFirstPagePaint?: number };
 
@@ -36,7 +37,7 @@ export async function withThrottledPage<T>(bench: Bench, run: (page: Page) => Pr
     if (initScript) await context.addInitScript(initScript);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE });
     return await run(page);
   } finally {
     await context.close();
@@ -195,23 +196,37 @@ const splashFrameRate: Measurement = {
 
 const LONG_TASK_MS = 50;
 
+/** Longest task and tasks over the bound of each run, logged one run a line. */
+function summariseTaskRuns(runs: LongTask[][], label: string, bench: Bench): { longest: number; long: number } {
+  const longest: number[] = [];
+  const long: number[] = [];
+  runs.forEach((tasks, i) => {
+    const durations = tasks.map((task) => task.duration).sort((a, b) => b - a);
+    longest.push(durations[0] ?? 0);
+    long.push(durations.filter((duration) => duration > LONG_TASK_MS).length);
+    const listed = tasks.filter((task) => task.duration > LONG_TASK_MS).map((task) => `${Math.round(task.duration)}@${Math.round(task.startTime)}`);
+    bench.log(`app: splash run ${i + 1}${label}: longest task ${Math.round(longest[i])} ms; long tasks (ms@ms from navigation start) ${listed.join(' ') || 'none'}`);
+  });
+  return { longest: round(median(longest), 1), long: median(long) };
+}
+
 const splashTasks: Measurement = {
   name: 'main-thread tasks during the splash',
   async measure(target, bench) {
     if (target.name !== 'app') return [];
-    const longest: number[] = [];
-    const long: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const tasks = await withThrottledPage(bench, (page) => measureSplashTasks(page, target.url));
-      const durations = tasks.map((task) => task.duration).sort((a, b) => b - a);
-      longest.push(durations[0] ?? 0);
-      long.push(durations.filter((duration) => duration > LONG_TASK_MS).length);
-      const listed = tasks.filter((task) => task.duration > LONG_TASK_MS).map((task) => `${Math.round(task.duration)}@${Math.round(task.startTime)}`);
-      bench.log(`app: splash run ${i + 1}: longest task ${Math.round(longest[i])} ms; long tasks (ms@ms from navigation start) ${listed.join(' ') || 'none'}`);
-    }
+    // The goals hold the page as a phone runs it, with no DevTools client attached. The figure
+    // with the test driver attached, as every other figure here is taken, is shown beside them.
+    const unobserved: LongTask[][] = [];
+    for (let i = 0; i < RUNS; i++) unobserved.push(await measureUnobservedSplashTasks(bench.chromium, target.url, CPU_THROTTLING_RATE));
+    const driven: LongTask[][] = [];
+    for (let i = 0; i < RUNS; i++) driven.push(await withThrottledPage(bench, (page) => measureSplashTasks(page, target.url)));
+    const alone = summariseTaskRuns(unobserved, '', bench);
+    const attached = summariseTaskRuns(driven, ' (driver attached)', bench);
     return [
-      { name: 'longest main-thread task during the splash', value: round(median(longest), 1), unit: 'ms', goal: { bound: '≤', value: LONG_TASK_MS } },
-      { name: `long tasks (> ${LONG_TASK_MS} ms) during the splash`, value: median(long), unit: 'tasks', goal: { bound: '≤', value: 0 } },
+      { name: 'longest main-thread task during the splash', value: alone.longest, unit: 'ms', goal: { bound: '≤', value: LONG_TASK_MS } },
+      { name: `long tasks (> ${LONG_TASK_MS} ms) during the splash`, value: alone.long, unit: 'tasks', goal: { bound: '≤', value: 0 } },
+      { name: 'longest main-thread task during the splash, test driver attached', value: attached.longest, unit: 'ms' },
+      { name: `long tasks (> ${LONG_TASK_MS} ms) during the splash, test driver attached`, value: attached.long, unit: 'tasks' },
     ] satisfies Figure[];
   },
 };

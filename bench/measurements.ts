@@ -16,6 +16,8 @@ export interface Target {
 
 export interface Bench {
   browser: Browser;
+  /** What `browser` was launched from, for a measurement that needs a Chromium of its own. */
+  chromium: { executablePath: string; args: readonly string[] };
   log(line: string): void;
 }
 

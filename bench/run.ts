@@ -120,7 +120,7 @@ async function main() {
     }
     const browser = await chromium.launch({ executablePath, args: chromiumArgs });
     cleanups.push(() => browser.close());
-    const bench: Bench = { browser, log: (line) => log(`  ${line}`) };
+    const bench: Bench = { browser, chromium: { executablePath, args: chromiumArgs }, log: (line) => log(`  ${line}`) };
 
     log('Measuring…');
     const measured: MeasuredTarget[] = [];

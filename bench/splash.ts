@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { tasksUntilMark, type TraceEvent } from './trace_tasks';
 import type { LongTask } from './figures';
+import { deviceContext } from './measurements';
+import { traceUnobservedLoad } from './unobserved_page';
 
 const WINDOW_MS = 3000;
 
@@ -66,16 +68,19 @@ export async function measureSplash(page: Page, url: string): Promise<{ framesPe
   return { framesPerSecond: Math.round((inWindow.length / (span / 1000)) * 10) / 10 };
 }
 
+const TRACE_CATEGORIES = ['toplevel', 'blink.user_timing'];
+
 /**
  * The main thread's tasks from navigation start until the splash navigates on, from Chrome's
  * performance trace (only the scheduler's task events and user timing: the lightest categories
- * that show every task). The page must already be under the CPU throttling; `url` opens the splash.
+ * that show every task), with the test driver attached to the page. The page must already be under
+ * the CPU throttling; `url` opens the splash.
  */
 export async function measureSplashTasks(page: Page, url: string): Promise<LongTask[]> {
   const browser = page.context().browser();
   if (!browser) throw new Error('the splash trace needs a launched browser');
   await page.addInitScript(markSplashLeft, SPLASH_LEFT);
-  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   let trace: Buffer | undefined;
   try {
     const left = splashLeft(page);
@@ -86,4 +91,25 @@ export async function measureSplashTasks(page: Page, url: string): Promise<LongT
   }
   const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
   return tasksUntilMark(Array.isArray(parsed) ? parsed : parsed.traceEvents, SPLASH_LEFT);
+}
+
+/** The same tasks with no DevTools client attached to the page, as on a phone. */
+export async function measureUnobservedSplashTasks(chromium: { executablePath: string; args: readonly string[] }, url: string, cpuThrottlingRate: number): Promise<LongTask[]> {
+  let splashShown = false;
+  const events = await traceUnobservedLoad({
+    ...chromium,
+    url,
+    cpuThrottlingRate,
+    viewport: { width: deviceContext.viewport!.width, height: deviceContext.viewport!.height, deviceScaleFactor: deviceContext.deviceScaleFactor! },
+    locale: deviceContext.locale!,
+    initScript: `(${markSplashLeft.toString()})(${JSON.stringify(SPLASH_LEFT)})`,
+    categories: TRACE_CATEGORIES,
+    doneAt(pageUrl) {
+      const onSplash = new URL(pageUrl).pathname === '/splash';
+      splashShown ||= onSplash;
+      return splashShown && !onSplash;
+    },
+    timeoutMs: 30_000,
+  });
+  return tasksUntilMark(events, SPLASH_LEFT);
 }

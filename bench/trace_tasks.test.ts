@@ -19,6 +19,7 @@ describe('tasksUntilMark', () => {
       navigationStart(100, 'about:blank'),
       task(150, 80), // the blank page's, before the document started
       navigationStart(1000, 'http://127.0.0.1/'),
+      navigationStart(1005, ''), // a frame's empty start, just after the document's
       task(1200, 30),
       task(1210, 10), // run inside the one before
       task(2000, 120, { pid: 7, tid: 2 }), // another thread

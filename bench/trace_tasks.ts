@@ -26,7 +26,8 @@ export function tasksUntilMark(events: readonly TraceEvent[], mark: string): Lon
   const onThread = (event: TraceEvent) => event.pid === markEvent.pid && event.tid === markEvent.tid;
   const navigation = events
     .filter((event) => event.name === 'navigationStart' && onThread(event) && event.ts <= markEvent.ts)
-    .filter((event) => event.args?.data?.isLoadingMainFrame && !/^about:/.test(event.args.data.documentLoaderURL ?? ''))
+    // the document's own, not a blank one nor the empty start of a new frame
+    .filter((event) => event.args?.data?.isLoadingMainFrame && /^(?!about:)[a-z][\w+.-]*:/i.test(event.args.data.documentLoaderURL ?? ''))
     .sort((a, b) => b.ts - a.ts)[0];
   if (!navigation) throw new Error(`the trace has no navigation start before ${mark}`);
 
