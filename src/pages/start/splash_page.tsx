@@ -85,23 +85,30 @@ export function SplashPage() {
       }
       frame = requestAnimationFrame(tick);
     }
-    // A painter draws its blurred shapes once, at its first paint, and only copies them after. That
-    // first paint goes to a canvas of no use, one painter a task, before the frame loop starts: no
-    // frame on screen then waits for it.
-    const scratch = document.createElement('canvas').getContext('2d');
-    const warmUps = scratch ? [() => paintParticles(scratch, start), () => paintHeartbeat(scratch, start)] : [];
+    // Each painter draws its blurred shapes once and only copies them after. They are drawn ahead
+    // in short steps, one a task, and then each canvas's first frame (which sets up its drawing
+    // surface and the copies' sources), before the frame loop starts: no frame on screen waits.
+    let warmUps: (() => void)[] = [];
     function warmUp() {
       const next = warmUps.shift();
       if (!next) {
         frame = requestAnimationFrame(tick);
         return;
       }
-      if (screen.width > 0 && screen.height > 0) next();
+      next();
       timer = window.setTimeout(warmUp);
     }
 
     resize();
     window.addEventListener('resize', resize);
+    if (screen.width > 0 && screen.height > 0) {
+      warmUps = [
+        ...particlePainter.prepareSteps(screen.dpr),
+        ...heartbeatPainter.prepareSteps(strip),
+        () => paintParticles(particles, start),
+        () => paintHeartbeat(heartbeat, start),
+      ];
+    }
     timer = window.setTimeout(warmUp);
     return () => {
       clearTimeout(timer);

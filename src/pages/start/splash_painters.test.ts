@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { beatOffset, createParticles, dotPosition, heartbeatPoints, particleAlpha, particleCentre, type Particle } from './splash_painters';
+import { beatOffset, createParticles, dotPosition, heartbeatPoints, particleAlpha, particleCentre, stripBands, type Particle } from './splash_painters';
 
 const particle = (values: Partial<Particle>): Particle => ({ x: 0.5, y: 0.5, size: 2, speed: 0.2, opacity: 0.5, ...values });
 
@@ -91,5 +91,27 @@ describe('heartbeat line', () => {
     const dot = dotPosition(400, t, 30);
     expect(dot.x).toBeCloseTo(position.x, 9);
     expect(dot.y).toBeCloseTo(position.y, 9);
+  });
+});
+
+describe('stripBands', () => {
+  it.each([
+    ['375 points at 2×', 1185, 2, 594],
+    ['an odd width at 3×', 1778, 3, 594],
+    ['a narrow strip at 1×', 70, 1, 71],
+  ])('tile the strip with whole pixels, each drawing the line well past its edges (%s)', (_, canvasWidth, dpr, points) => {
+    const bands = stripBands(canvasWidth, dpr, points);
+    expect(bands).toHaveLength(3);
+    expect(bands[0].from).toBe(0);
+    expect(bands[bands.length - 1].to).toBe(canvasWidth);
+    bands.forEach((band, i) => {
+      expect(Number.isInteger(band.from) && Number.isInteger(band.to)).toBe(true);
+      if (i > 0) expect(band.from).toBe(bands[i - 1].to);
+      // the glow reaches 15 points from the line: at least twice that on each side, or the line's own end
+      expect(band.first).toBeGreaterThanOrEqual(0);
+      expect(band.first).toBeLessThanOrEqual(Math.max(0, band.from / dpr - 30));
+      expect(band.last).toBeLessThanOrEqual(points - 1);
+      expect(band.last).toBeGreaterThanOrEqual(Math.min(points - 1, band.to / dpr + 30));
+    });
   });
 });

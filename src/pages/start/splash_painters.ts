@@ -117,46 +117,64 @@ function newCanvas(width: number, height: number): HTMLCanvasElement {
 /** How far a blurred particle reaches from its centre: its radius and three sigma (its size again). */
 const particleReach = (particle: Particle) => 4 * particle.size;
 
+/** Sprites a preparation step draws: a third of the particles keeps each step well inside a frame. */
+const SPRITES_PER_STEP = 10;
+
 /**
  * Paints the particles of a list. Each one's blurred dot keeps its look, so it is drawn once per
  * pixel ratio and copied into place each frame: blurring 30 dots every frame costs the frame rate.
  */
 export class ParticlePainter {
-  private sprites: { canvases: HTMLCanvasElement[]; dpr: number } | null = null;
+  private sprites: { canvases: (HTMLCanvasElement | undefined)[]; dpr: number } | null = null;
 
   constructor(private readonly particles: readonly Particle[]) {}
 
   paint(context: CanvasRenderingContext2D, size: CanvasSize, progress: number): void {
     prepare(context, size);
-    const sprites = this.spritesFor(size.dpr);
     this.particles.forEach((particle, i) => {
       const centre = particleCentre(particle, progress, size.width, size.height);
-      const sprite = sprites[i];
+      const sprite = this.spriteAt(i, size.dpr);
       const half = sprite.width / 2 / size.dpr;
       context.drawImage(sprite, centre.x - half, centre.y - half, 2 * half, 2 * half);
     });
   }
 
-  private spritesFor(dpr: number): HTMLCanvasElement[] {
-    if (this.sprites?.dpr === dpr) return this.sprites.canvases;
-    const canvases = this.particles.map((particle) => {
-      // Whole device pixels, so the copy is not stretched.
-      const half = Math.ceil(particleReach(particle) * dpr);
-      const canvas = newCanvas(2 * half, 2 * half);
-      const context = canvas.getContext('2d');
-      if (context) {
-        context.setTransform(dpr, 0, 0, dpr, 0, 0);
-        context.fillStyle = '#000';
-        blurredShadow(context, particleColour(particle), particle.size, dpr);
-        context.beginPath();
-        context.arc(half / dpr - OFFSCREEN, half / dpr, particle.size, 0, TAU);
-        context.fill();
-      }
-      return canvas;
-    });
-    this.sprites = { canvases, dpr };
-    return canvases;
+  /**
+   * The blurred dots for `dpr` in short steps, to be run ahead of the first paint, each in a task
+   * of its own. A step not run is done by the paint that needs it.
+   */
+  prepareSteps(dpr: number): (() => void)[] {
+    const steps: (() => void)[] = [];
+    for (let from = 0; from < this.particles.length; from += SPRITES_PER_STEP) {
+      const to = Math.min(from + SPRITES_PER_STEP, this.particles.length);
+      steps.push(() => {
+        for (let i = from; i < to; i++) this.spriteAt(i, dpr);
+      });
+    }
+    return steps;
   }
+
+  private spriteAt(index: number, dpr: number): HTMLCanvasElement {
+    if (this.sprites?.dpr !== dpr) this.sprites = { canvases: [], dpr };
+    const canvases = this.sprites.canvases;
+    return (canvases[index] ??= drawParticleSprite(this.particles[index], dpr));
+  }
+}
+
+function drawParticleSprite(particle: Particle, dpr: number): HTMLCanvasElement {
+  // Whole device pixels, so the copy is not stretched.
+  const half = Math.ceil(particleReach(particle) * dpr);
+  const canvas = newCanvas(2 * half, 2 * half);
+  const context = canvas.getContext('2d');
+  if (context) {
+    context.setTransform(dpr, 0, 0, dpr, 0, 0);
+    context.fillStyle = '#000';
+    blurredShadow(context, particleColour(particle), particle.size, dpr);
+    context.beginPath();
+    context.arc(half / dpr - OFFSCREEN, half / dpr, particle.size, 0, TAU);
+    context.fill();
+  }
+  return canvas;
 }
 
 const GLOW_WIDTH = 6;
@@ -171,13 +189,51 @@ const DOT_RADIUS = 3;
 const GLOW_REACH = GLOW_WIDTH / 2 + 3 * GLOW_SIGMA;
 const DOT_REACH = DOT_GLOW_RADIUS + 3 * DOT_GLOW_SIGMA;
 
+/** The line strip's glow is the splash's costliest drawing: it is drawn in this many bands, one a step. */
+const STRIP_BANDS = 3;
+
+/** Device-pixel columns [from, to) of the line strip, and the points [first, last] drawn for them. */
+export interface StripBand {
+  readonly from: number;
+  readonly to: number;
+  readonly first: number;
+  readonly last: number;
+}
+
+/**
+ * Splits a strip `canvasWidth` device pixels wide into `count` bands that tile it. A band draws the
+ * points from twice the glow's reach before it to twice after, so the stroke and its blur inside
+ * it come out as drawn in one piece, while the ends of that part of the line stay out of it.
+ */
+export function stripBands(canvasWidth: number, dpr: number, pointCount: number, count = STRIP_BANDS): StripBand[] {
+  const bands: StripBand[] = [];
+  for (let i = 0; i < count; i++) {
+    const from = Math.round((canvasWidth * i) / count);
+    const to = Math.round((canvasWidth * (i + 1)) / count);
+    const first = Math.max(0, Math.floor(from / dpr - 2 * GLOW_REACH));
+    const last = Math.min(pointCount - 1, Math.ceil(to / dpr + 2 * GLOW_REACH));
+    bands.push({ from, to, first, last });
+  }
+  return bands;
+}
+
+interface LineStrip {
+  readonly canvas: HTMLCanvasElement;
+  readonly context: CanvasRenderingContext2D | null;
+  readonly width: number;
+  readonly dpr: number;
+  readonly points: Float64Array;
+  /** The bands not drawn yet. */
+  readonly pending: StripBand[];
+}
+
 /**
  * Paints the heartbeat strip. The line only scrolls, repeating every half screen, so the line and
  * its blurred glow are drawn once per screen size into a strip 1.5 screens wide, and each frame
  * copies the part in view; only the dot is drawn in the frame (its blur also drawn once).
  */
 export class HeartbeatPainter {
-  private strip: { canvas: HTMLCanvasElement; width: number; dpr: number } | null = null;
+  private strip: LineStrip | null = null;
   private dot: { canvas: HTMLCanvasElement; dpr: number } | null = null;
 
   /** `size.height` is the canvas height: the strip with its bleed above and below. */
@@ -188,10 +244,11 @@ export class HeartbeatPainter {
 
     // Whole backing-store pixels make this a plain copy: the line steps by half a point at most.
     const strip = this.lineStrip(width, size.height, dpr);
+    drawStripBands(strip, strip.pending.length);
     const shift = Math.round((((progress * width) % (width / 2)) + GLOW_REACH) * dpr);
     const { width: w, height: h } = context.canvas;
     context.setTransform(1, 0, 0, 1, 0, 0);
-    context.drawImage(strip, shift, 0, w, h, 0, 0, w, h);
+    context.drawImage(strip.canvas, shift, 0, w, h, 0, 0, w, h);
     context.setTransform(dpr, 0, 0, dpr, 0, 0);
 
     const dot = dotPosition(width, progress, baseline);
@@ -202,37 +259,28 @@ export class HeartbeatPainter {
     context.fill();
   }
 
+  /**
+   * The strip's bands and the dot's glow for `size` in short steps, to be run ahead of the first
+   * paint, each in a task of its own. A step not run is done by the first paint.
+   */
+  prepareSteps(size: CanvasSize): (() => void)[] {
+    const strip = this.lineStrip(size.width, size.height, size.dpr);
+    return [...strip.pending.map(() => () => drawStripBands(strip, 1)), () => void this.dotGlow(size.dpr)];
+  }
+
   /** Glow, then line, over 1.5 screens with room for the blur at both ends; strip x = screen x + shift. */
-  private lineStrip(width: number, height: number, dpr: number): HTMLCanvasElement {
+  private lineStrip(width: number, height: number, dpr: number): LineStrip {
     if (this.strip && this.strip.width === width && this.strip.dpr === dpr && this.strip.canvas.height === Math.ceil(height * dpr)) {
-      return this.strip.canvas;
+      return this.strip;
     }
     const span = 1.5 * width + 2 * GLOW_REACH;
     const canvas = newCanvas(span * dpr, height * dpr);
-    const context = canvas.getContext('2d');
-    if (context) {
-      const baseline = HEARTBEAT_BLEED + HEARTBEAT_HEIGHT / 2;
-      // Strip x is screen x at t = 0, moved right by the glow's reach.
-      const points = heartbeatPoints(width, -GLOW_REACH / width, baseline, new Float64Array(Math.ceil(span) + 1));
-      const trace = (dx: number) => {
-        context.beginPath();
-        points.forEach((y, x) => (x === 0 ? context.moveTo(x + dx, y) : context.lineTo(x + dx, y)));
-      };
-      context.setTransform(dpr, 0, 0, dpr, 0, 0);
-      context.lineCap = 'round';
-      trace(-OFFSCREEN);
-      context.lineWidth = GLOW_WIDTH;
-      context.strokeStyle = '#000';
-      blurredShadow(context, GLOW_COLOUR, GLOW_SIGMA, dpr);
-      context.stroke();
-      context.shadowColor = 'transparent';
-      trace(0);
-      context.lineWidth = LINE_WIDTH;
-      context.strokeStyle = LINE_COLOUR;
-      context.stroke();
-    }
-    this.strip = { canvas, width, dpr };
-    return canvas;
+    const baseline = HEARTBEAT_BLEED + HEARTBEAT_HEIGHT / 2;
+    // Strip x is screen x at t = 0, moved right by the glow's reach.
+    const points = heartbeatPoints(width, -GLOW_REACH / width, baseline, new Float64Array(Math.ceil(span) + 1));
+    const pending = stripBands(canvas.width, dpr, points.length);
+    this.strip = { canvas, context: canvas.getContext('2d'), width, dpr, points, pending };
+    return this.strip;
   }
 
   private dotGlow(dpr: number): HTMLCanvasElement {
@@ -249,5 +297,38 @@ export class HeartbeatPainter {
     }
     this.dot = { canvas, dpr };
     return canvas;
+  }
+}
+
+/** Draws the next `count` pending bands of a line strip. */
+function drawStripBands(strip: LineStrip, count: number): void {
+  const { context, dpr, points } = strip;
+  for (const band of strip.pending.splice(0, count)) {
+    if (!context) continue;
+    const trace = (dx: number) => {
+      context.beginPath();
+      for (let x = band.first; x <= band.last; x++) {
+        if (x === band.first) context.moveTo(x + dx, points[x]);
+        else context.lineTo(x + dx, points[x]);
+      }
+    };
+    context.save();
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.beginPath();
+    context.rect(band.from, 0, band.to - band.from, context.canvas.height);
+    context.clip();
+    context.setTransform(dpr, 0, 0, dpr, 0, 0);
+    context.lineCap = 'round';
+    trace(-OFFSCREEN);
+    context.lineWidth = GLOW_WIDTH;
+    context.strokeStyle = '#000';
+    blurredShadow(context, GLOW_COLOUR, GLOW_SIGMA, dpr);
+    context.stroke();
+    context.shadowColor = 'transparent';
+    trace(0);
+    context.lineWidth = LINE_WIDTH;
+    context.strokeStyle = LINE_COLOUR;
+    context.stroke();
+    context.restore();
   }
 }
