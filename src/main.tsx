@@ -1,8 +1,12 @@
-import { _bootstrapApp } from './bootstrap';
+import { APP_FONT_FAMILY } from './core/theme/font_family';
 
 async function main(): Promise<void> {
-  // The root view's code loads while start-up runs, in two pieces that each run in a task of their
-  // own: React's renderer, then the app. It is run only once start-up has ended.
+  // Start-up's code evaluates in pieces, each in a task of its own: the HTTP client, the native
+  // bridge, then start-up itself. So does the root view's, which loads while start-up runs: React's
+  // renderer, then the app. The root view is run only once start-up has ended.
+  await import('axios');
+  await import('@capacitor/core');
+  const { _bootstrapApp } = await import('./bootstrap');
   const app = import('./react_renderer').then(() => import('./app'));
   await _bootstrapApp();
   const { renderApp } = await app;
@@ -10,14 +14,14 @@ async function main(): Promise<void> {
 }
 
 /**
- * Lays a line of Chinese text out unseen in a font weight. The first layout of such text in a
- * weight opens that font and the line breaker for it; done here, while start-up waits for the
- * network, the first pages' own layouts are spared that.
+ * Lays a line of Chinese text out unseen in a font weight and size. The first layout of such text
+ * in each weight and size sets that font up (the first of all opens it and the line breaker); done
+ * here, while start-up waits for the network, the first pages' own layouts are spared that.
  */
-function warmUpTextLayout(weight: number): void {
+function warmUpTextLayout([weight, size]: readonly [number, number]): void {
   const probe = document.createElement('span');
   probe.textContent = '澜汐，让爱被看见 Taliro AI';
-  probe.style.cssText = `position:absolute;visibility:hidden;pointer-events:none;font-weight:${weight}`;
+  probe.style.cssText = `position:absolute;visibility:hidden;pointer-events:none;font-family:${APP_FONT_FAMILY};font-weight:${weight};font-size:${size}px`;
   document.body.append(probe);
   void probe.getBoundingClientRect();
   probe.remove();
@@ -41,5 +45,15 @@ inNextTask(() => {
     console.error('Start-up failed:', error);
   });
 });
-// The weights the splash and the consent dialog set their text in, one a task.
-for (const weight of [400, 300, 700]) inNextTask(() => warmUpTextLayout(weight));
+// The weights and sizes the splash and the consent dialog set their text in, one a task.
+const FIRST_FONTS = [
+  [400, 15],
+  [700, 42],
+  [300, 24],
+  [400, 12],
+  [400, 11],
+  [400, 24],
+  [400, 14],
+  [500, 14],
+] as const;
+for (const font of FIRST_FONTS) inNextTask(() => warmUpTextLayout(font));

@@ -1,6 +1,7 @@
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { AppColors, paletteCssVariables } from './app_colors';
 import './app_theme.css';
+import { APP_FONT_FAMILY } from './font_family';
 
 /** The brand gradient, left to right, clamped outside. */
 export class AppGradients {
@@ -51,7 +52,7 @@ export class AppTheme {
         '--ion-item-background': 'transparent',
         '--ion-card-background': '#11172f',
         '--ion-border-color': 'rgba(255,255,255,0.12)',
-        '--ion-font-family': 'Roboto, "Noto Sans CJK SC", "Noto Sans SC", "PingFang SC", sans-serif',
+        '--ion-font-family': APP_FONT_FAMILY,
         ...ionColor('primary', AppColors.brandBlue, '#ffffff', '#505fe0', '#6b7bff'),
         ...ionColor('secondary', AppColors.brandPurple, '#ffffff', '#964de0', '#b369ff'),
       },
