@@ -15,8 +15,13 @@ async function openTabs(page: Page, standin: Standin) {
 async function refetchConfig(page: Page) {
   await page.evaluate(async () => {
     type Notifier = { fetchAndUpdateConfig(): Promise<void>; addListener(l: () => void): void };
+    // A native plugin's stand-in answers any name with a function: it must not answer a made-up one.
     const isNotifier = (value: unknown): value is Notifier =>
-      typeof value === 'object' && value !== null && typeof (value as Notifier).fetchAndUpdateConfig === 'function' && typeof (value as Notifier).addListener === 'function';
+      typeof value === 'object' &&
+      value !== null &&
+      typeof (value as Notifier).fetchAndUpdateConfig === 'function' &&
+      typeof (value as Notifier).addListener === 'function' &&
+      typeof (value as Record<string, unknown>).noSuchMethodAnywhere !== 'function';
     const scripts = [...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[type="module"][src], link[rel="modulepreload"]')].map(
       (element) => (element instanceof HTMLScriptElement ? element.src : element.href),
     );
