@@ -99,17 +99,25 @@ export function SplashPage() {
       timer = window.setTimeout(warmUp);
     }
 
-    resize();
-    window.addEventListener('resize', resize);
-    if (screen.width > 0 && screen.height > 0) {
-      warmUps = [
-        ...particlePainter.prepareSteps(screen.dpr),
-        ...heartbeatPainter.prepareSteps(strip),
-        () => paintParticles(particles, start),
-        () => paintHeartbeat(heartbeat, start),
-      ];
+    function begin() {
+      resize();
+      window.addEventListener('resize', resize);
+      if (screen.width > 0 && screen.height > 0) {
+        warmUps = [
+          ...particlePainter.prepareSteps(screen.dpr),
+          ...heartbeatPainter.prepareSteps(strip),
+          () => paintParticles(particles!, start),
+          () => paintHeartbeat(heartbeat!, start),
+        ];
+      }
+      warmUp();
     }
-    timer = window.setTimeout(warmUp);
+
+    // The sizes are read once the first frame has laid the page out. Read here, they would force
+    // that layout into the task that has just built the page.
+    frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(begin);
+    });
     return () => {
       clearTimeout(timer);
       cancelAnimationFrame(frame);
