@@ -203,7 +203,8 @@ export interface StripBand {
 /**
  * Splits a strip `canvasWidth` device pixels wide into `count` bands that tile it. A band draws the
  * points from twice the glow's reach before it to twice after, so the stroke and its blur inside
- * it come out as drawn in one piece, while the ends of that part of the line stay out of it.
+ * it come out as drawn in one piece (to within the blur's rounding), while the ends of that part
+ * of the line stay out of it.
  */
 export function stripBands(canvasWidth: number, dpr: number, pointCount: number, count = STRIP_BANDS): StripBand[] {
   const bands: StripBand[] = [];
@@ -300,35 +301,43 @@ export class HeartbeatPainter {
   }
 }
 
-/** Draws the next `count` pending bands of a line strip. */
+/**
+ * Draws the next `count` pending bands of a line strip. Each band is drawn whole on a canvas of its
+ * own, with room for the line it draws past its edges, and its columns are copied into the strip:
+ * a clip on the strip itself would cut the glow's blur short at the band's edges.
+ */
 function drawStripBands(strip: LineStrip, count: number): void {
   const { context, dpr, points } = strip;
   for (const band of strip.pending.splice(0, count)) {
     if (!context) continue;
+    const left = Math.floor(band.first * dpr);
+    const right = Math.ceil(band.last * dpr);
+    const height = context.canvas.height;
+    const canvas = newCanvas(right - left, height);
+    const bandContext = canvas.getContext('2d');
+    if (!bandContext) continue;
     const trace = (dx: number) => {
-      context.beginPath();
+      bandContext.beginPath();
       for (let x = band.first; x <= band.last; x++) {
-        if (x === band.first) context.moveTo(x + dx, points[x]);
-        else context.lineTo(x + dx, points[x]);
+        if (x === band.first) bandContext.moveTo(x + dx, points[x]);
+        else bandContext.lineTo(x + dx, points[x]);
       }
     };
-    context.save();
-    context.setTransform(1, 0, 0, 1, 0, 0);
-    context.beginPath();
-    context.rect(band.from, 0, band.to - band.from, context.canvas.height);
-    context.clip();
-    context.setTransform(dpr, 0, 0, dpr, 0, 0);
-    context.lineCap = 'round';
+    // Whole device pixels to the left, so the band's pixels fall on the strip's.
+    bandContext.setTransform(dpr, 0, 0, dpr, -left, 0);
+    bandContext.lineCap = 'round';
     trace(-OFFSCREEN);
-    context.lineWidth = GLOW_WIDTH;
-    context.strokeStyle = '#000';
-    blurredShadow(context, GLOW_COLOUR, GLOW_SIGMA, dpr);
-    context.stroke();
-    context.shadowColor = 'transparent';
+    bandContext.lineWidth = GLOW_WIDTH;
+    bandContext.strokeStyle = '#000';
+    blurredShadow(bandContext, GLOW_COLOUR, GLOW_SIGMA, dpr);
+    bandContext.stroke();
+    bandContext.shadowColor = 'transparent';
     trace(0);
-    context.lineWidth = LINE_WIDTH;
-    context.strokeStyle = LINE_COLOUR;
-    context.stroke();
-    context.restore();
+    bandContext.lineWidth = LINE_WIDTH;
+    bandContext.strokeStyle = LINE_COLOUR;
+    bandContext.stroke();
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    const width = band.to - band.from;
+    context.drawImage(canvas, band.from - left, 0, width, height, band.from, 0, width, height);
   }
 }
