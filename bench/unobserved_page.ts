@@ -24,11 +24,15 @@ class PipeConnection {
   private readonly replies = new Map<number, (message: Message) => void>();
   private readonly listeners = new Set<(message: Message) => void>();
   private pending = '';
+  private closed: Error | null = null;
 
   constructor(
     private readonly output: Writable,
     input: Readable,
   ) {
+    // A browser that has gone fails what is waiting for it (see `close`), not the process.
+    output.on('error', () => undefined);
+    input.on('error', () => undefined);
     input.on('data', (chunk: Buffer) => {
       this.pending += chunk.toString('utf8');
       let end: number;
@@ -46,9 +50,17 @@ class PipeConnection {
     });
   }
 
+  /** The browser has gone: every reply still awaited, and every later call, fails with `error`. */
+  close(error: Error): void {
+    this.closed ??= error;
+    for (const reply of this.replies.values()) reply({ error: { message: error.message } });
+    this.replies.clear();
+  }
+
   send(method: string, params: Record<string, unknown> = {}, sessionId?: string): Promise<Record<string, unknown>> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
+      if (this.closed) return reject(new Error(`${method}: ${this.closed.message}`));
       this.replies.set(id, (message) => (message.error ? reject(new Error(`${method}: ${message.error.message}`)) : resolve(message.result ?? {})));
       this.output.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
     });
@@ -94,8 +106,18 @@ export async function traceUnobservedLoad(load: UnobservedLoad): Promise<TraceEv
   const browser = spawn(load.executablePath, ['--headless', '--no-sandbox', '--remote-debugging-pipe', `--user-data-dir=${profile}`, ...load.args, 'about:blank'], {
     stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
   });
-  const exited = new Promise<void>((resolve) => browser.once('exit', () => resolve()));
   const connection = new PipeConnection(browser.stdio[3] as Writable, browser.stdio[4] as Readable);
+  const exited = new Promise<void>((resolve) => {
+    browser.once('exit', (code, signal) => {
+      connection.close(new Error(`Chromium exited (${signal ?? code})`));
+      resolve();
+    });
+    // Chromium could not be started: no exit may follow.
+    browser.once('error', (error) => {
+      connection.close(error);
+      resolve();
+    });
+  });
   try {
     const { targetId } = await connection.send('Target.createTarget', { url: 'about:blank' });
     const { sessionId } = (await connection.send('Target.attachToTarget', { targetId, flatten: true })) as { sessionId: string };
