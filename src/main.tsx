@@ -1,4 +1,5 @@
 import { APP_FONT_FAMILY } from './core/theme/font_family';
+import { inATaskOfItsOwn } from './core/util/task_of_its_own';
 
 async function main(): Promise<void> {
   // Start-up's code evaluates in pieces, each in a task of its own: the HTTP client, the native
@@ -27,19 +28,9 @@ function warmUpTextLayout([weight, size]: readonly [number, number]): void {
   probe.remove();
 }
 
-/** Runs `run` in a task of its own, after the current one. */
-function inNextTask(run: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    run();
-  };
-  channel.port2.postMessage(null);
-}
-
 // Not from this module's top level: a debugger that records the stack of start-up's first request
 // would otherwise re-read the whole start-up chunk to place it.
-inNextTask(() => {
+inATaskOfItsOwn(() => {
   main().catch((error: unknown) => {
     // Storage that cannot be opened ends start-up: the root view is not run.
     console.error('Start-up failed:', error);
@@ -56,4 +47,4 @@ const FIRST_FONTS = [
   [400, 14],
   [500, 14],
 ] as const;
-for (const font of FIRST_FONTS) inNextTask(() => warmUpTextLayout(font));
+for (const font of FIRST_FONTS) inATaskOfItsOwn(() => warmUpTextLayout(font));

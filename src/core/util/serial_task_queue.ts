@@ -1,19 +1,6 @@
-type Job = () => Promise<unknown>;
+import { inATaskOfItsOwn } from './task_of_its_own';
 
-/**
- * Waits for a task of its own behind input and frames (the scheduler's middle priority: the lowest
- * one can wait for long while an animation keeps the main thread busy). No timer is involved, so a
- * test's stopped clock holds nothing back. Answers a cancel.
- */
-function inATaskOfItsOwn(run: () => void): () => void {
-  if (typeof scheduler !== 'undefined' && typeof scheduler.postTask === 'function') {
-    const controller = new AbortController();
-    scheduler.postTask(run, { priority: 'user-visible', signal: controller.signal }).catch(() => undefined);
-    return () => controller.abort();
-  }
-  const timer = setTimeout(run, 1);
-  return () => clearTimeout(timer);
-}
+type Job = () => Promise<unknown>;
 
 /**
  * Runs jobs one at a time: each starts in a task of its own after the one before has settled, so

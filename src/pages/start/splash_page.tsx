@@ -3,6 +3,7 @@ import heartSvg from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
 import { useBloc } from '../../core/bloc/bloc_react';
 import { useNavigator } from '../../core/router/navigator_view';
 import { StorageService } from '../../core/storage/storage_service';
+import { afterNextPaint } from '../../core/util/after_paint';
 import { useMountedRef } from '../../core/util/use_mounted_ref';
 import { AuthAuthenticated, AuthBloc } from '../../features/auth/bloc/auth_bloc';
 import { hideLaunchScreenAfterFirstPaint } from '../../platform/launch_screen';
@@ -115,10 +116,9 @@ export function SplashPage() {
 
     // The sizes are read once the first frame has laid the page out. Read here, they would force
     // that layout into the task that has just built the page.
-    frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(begin);
-    });
+    const cancelBegin = afterNextPaint(page, begin);
     return () => {
+      cancelBegin();
       clearTimeout(timer);
       cancelAnimationFrame(frame);
       window.removeEventListener('resize', resize);
